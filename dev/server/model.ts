@@ -1,0 +1,168 @@
+/** Records the fixture server keeps in its state. Money is kept as a number of yuan. */
+
+export interface OrderCounters {
+  collect: number;
+  wait_pay: number;
+  wait_delivery: number;
+  wait_take: number;
+  wait_comment: number;
+  after_sale: number;
+}
+
+export interface Member {
+  id: number;
+  /** The member number shown to people and used as the IM user id. */
+  sn: string;
+  nickname: string;
+  avatar: string;
+  mobile: string;
+  password_hash: string;
+  vip: number;
+  level_name: string;
+  user_money: number;
+  user_integral: number;
+  coupon: number;
+  counters: OrderCounters;
+  is_bind_wechat: 0 | 1;
+  /** 0 when the member keeps no shop. */
+  shop_id: number;
+  earnest_money: number;
+  /** The member's own invite code. */
+  distribution_code: string;
+  superior_id: number | null;
+  referral_partner_code: string;
+  push_clientid: string;
+}
+
+export interface Session {
+  memberId: number;
+  createdAt: number;
+}
+
+/** What a login hands the client. */
+export interface SessionGrant {
+  token: string;
+  sn: string;
+  user_sig: string;
+}
+
+export interface CartLine {
+  goods_id: number;
+  item_id: number;
+  goods_num: number;
+  selected: 0 | 1;
+}
+
+export interface StoredUpload {
+  contentType: string;
+  bytes: Buffer;
+}
+
+export interface AppConfig {
+  is_open_nearby: number;
+  app_agreement: number;
+  center_setting: { top_bg_image: string };
+  index_setting: {
+    top_bg_image: string;
+    host_show: number;
+    new_show: number;
+    community_show: number;
+    shop_show: number;
+  };
+  // The app reads no entry of it; the operator has configured none.
+  navigation_menu: [];
+  navigation_setting: { st_color: string; ust_color: string };
+  share: { mnp_share_title: string };
+  is_toker: boolean;
+  mini_original_id: string;
+  shop_login_logo: string;
+  app_wechat_login: number;
+  h5_wechat_auth: number;
+  wechat_h5: number;
+  copyright_info: string;
+  register_setting: number;
+  cate_style: number;
+  shop_hide_goods: number;
+  base_domain: string;
+  is_open_community: number;
+}
+
+export interface ResumeOption {
+  id: number;
+  name: string;
+}
+
+export interface ResumeCategory extends ResumeOption {
+  child: ResumeOption[];
+}
+
+export interface ResumeConfig {
+  gender: ResumeOption[];
+  work_exp: ResumeOption[];
+  edu: ResumeOption[];
+  hope_salary: ResumeOption[];
+  job_type: ResumeOption[];
+  job_instant: ResumeOption[];
+  marriage: ResumeOption[];
+  privacy_status: ResumeOption[];
+  salary: ResumeOption[];
+  welfare: ResumeOption[];
+  region_list: ResumeOption[];
+  category_list: ResumeCategory[];
+}
+
+interface ResumeItemBase {
+  id: number;
+  resume_id: number;
+  join_at: string;
+  leave_at: string;
+}
+
+export interface ResumeWork extends ResumeItemBase {
+  company: string;
+  job: string;
+  content: string;
+}
+
+export interface ResumeEducation extends ResumeItemBase {
+  school: string;
+  edu: number;
+}
+
+export interface ResumeProject extends ResumeItemBase {
+  name: string;
+  content: string;
+}
+
+export interface ResumeTraining extends ResumeItemBase {
+  name: string;
+  certificate: string;
+  content: string;
+}
+
+export interface Resume {
+  id: number;
+  name: string;
+  gender: number;
+  birthday: string;
+  avatar: string;
+  phone: string;
+  edu_id: number;
+  work_exp: number;
+  privacy_status: number;
+  marriage: number;
+  job_category: string;
+  job_salary_min: number;
+  job_salary_max: number;
+  job_region: string;
+  job_type: number;
+  instant: number;
+  works: ResumeWork[];
+  educations: ResumeEducation[];
+  projects: ResumeProject[];
+  trains: ResumeTraining[];
+  skill: string;
+  description: string;
+  number_of_resumes_submitted: number;
+  collect_number: number;
+}

@@ -1,0 +1,71 @@
+import { fail, ok } from '../envelope';
+import type { Member } from '../model';
+import { loggedIn, textParam, type Router } from '../router';
+
+function money(amount: number): string {
+  return amount.toFixed(2);
+}
+
+type MemberSummary = Omit<
+  Member,
+  | 'password_hash'
+  | 'counters'
+  | 'user_money'
+  | 'earnest_money'
+  | 'superior_id'
+  | 'referral_partner_code'
+  | 'push_clientid'
+> &
+  Member['counters'] & { user_money: string; earnest_money: string };
+
+function memberSummary(member: Member): MemberSummary {
+  return {
+    id: member.id,
+    sn: member.sn,
+    nickname: member.nickname,
+    avatar: member.avatar,
+    mobile: member.mobile,
+    vip: member.vip,
+    level_name: member.level_name,
+    user_money: money(member.user_money),
+    user_integral: member.user_integral,
+    coupon: member.coupon,
+    ...member.counters,
+    is_bind_wechat: member.is_bind_wechat,
+    shop_id: member.shop_id,
+    earnest_money: money(member.earnest_money),
+    distribution_code: member.distribution_code,
+  };
+}
+
+export function register(router: Router): void {
+  router.get(
+    'user/center',
+    loggedIn(({ member }) => ok(memberSummary(member), '获取成功')),
+  );
+
+  // The app reads only -1 from this answer, so any code of a logged-in member succeeds; the superior is
+  // taken only from another member's code, and only once.
+  router.post(
+    'user/bindSuperior',
+    loggedIn((ctx) => {
+      const code = textParam(ctx, 'code');
+      if (!code) return fail('请输入邀请码');
+      const superior = ctx.state.memberByInviteCode(code);
+      if (superior && superior.id !== ctx.member.id && ctx.member.superior_id === null) {
+        ctx.member.superior_id = superior.id;
+      }
+      return ok(null, '绑定成功');
+    }),
+  );
+
+  router.post(
+    'user/addClientid',
+    loggedIn((ctx) => {
+      const clientId = textParam(ctx, 'push_clientid');
+      if (!clientId) return fail('缺少推送标识', 0);
+      ctx.member.push_clientid = clientId;
+      return ok(null);
+    }),
+  );
+}

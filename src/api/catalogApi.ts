@@ -1,0 +1,5 @@
+import request from '@/utils/request';
+
+export function getCartNum() {
+  return request.get<{ num: number }>('cart/num');
+}

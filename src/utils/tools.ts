@@ -1,0 +1,327 @@
+import type { ComponentPublicInstance } from 'vue';
+import type { ApiResponse } from '@/api/types/common';
+import { buildConfig } from '@/config/buildConfig';
+import { isPagePath, isTabPagePath } from '@/router/pagePaths';
+import { rootGetters } from '@/store';
+import { cacheKeys, expiringCache } from './cache';
+import { Client, type ClientValue } from './enums';
+
+export interface ToastOptions {
+  title: string;
+  icon?: 'none' | 'success' | 'error';
+}
+
+/** What happens after a toast: `tab` 2 opens the page `url`, `tab` 3 goes back `url` pages. */
+export interface ToastNavigation {
+  tab: number;
+  url: string | number;
+}
+
+export interface TrottleOptions {
+  /** Run the last call of a burst when the window closes, instead of the first call at once. */
+  trailing?: boolean;
+}
+
+/** The page on top of the stack, as the runtime hands it out. */
+export interface PageRecord {
+  /** Path without the leading "/", e.g. "pages/community/community". */
+  route?: string;
+  options?: Record<string, string | undefined>;
+  onLoad?: (query?: Record<string, string | undefined>) => void;
+}
+
+export interface UploadReplyData {
+  uri: string;
+  base_uri: string;
+}
+
+export type Rect = UniApp.NodeInfo;
+
+const TOAST_DURATION_MS = 1500;
+const DEFAULT_TROTTLE_MS = 500;
+const TOKER_CODE_KEY = 'VELMORA_TOKER_OTHER_CODE';
+const WEBVIEW_PAGE = '/pages/webview/webview';
+const LIVE_ROOM_PAGE = '/bundle_b/pages/qivra-live/liveroom';
+const LIVE_PASS_PHRASE = /复制口令到Velmoraapp，进入直播间：([\w-]+)\+([\w-]+)/;
+
+/** The client kind that the password login names to the server: the phone app. */
+export const client = 6;
+
+/** Reply codes arrive as numbers or numeric texts; both count as the number. */
+export function replyCodeIs(code: unknown, wanted: number): boolean {
+  if (typeof code === 'number') return code === wanted;
+  return typeof code === 'string' && code.trim() !== '' && Number(code) === wanted;
+}
+
+/** The login token of the store, else the one still in the cache; empty when logged out. */
+export function currentToken(): string {
+  const stored = rootGetters().token;
+  if (stored) return stored;
+  const cached = expiringCache.get(cacheKeys.TOKEN);
+  return typeof cached === 'string' ? cached : '';
+}
+
+/** Shows a short message; a navigation, when given, is carried out once the message has gone. */
+export function toast(options: ToastOptions, navigation?: ToastNavigation): void {
+  uni.showToast({ title: options.title, icon: options.icon ?? 'none', duration: TOAST_DURATION_MS });
+  if (!navigation) return;
+  setTimeout(() => {
+    if (navigation.tab === 2) uni.navigateTo({ url: String(navigation.url) });
+    else if (navigation.tab === 3) uni.navigateBack({ delta: Number(navigation.url) || 1 });
+  }, TOAST_DURATION_MS);
+}
+
+/**
+ * Runs `fn` at most once per `wait` ms, with `context` (else the wrapper's own receiver) as
+ * `this`. By default the first call of a window runs and the others are dropped, as submits
+ * need; with `{ trailing: true }` the last call of the window runs when it closes, as searches
+ * and sorts need.
+ */
+export function trottle<A extends unknown[], C = unknown>(
+  fn: (this: C, ...args: A) => unknown,
+  wait: number = DEFAULT_TROTTLE_MS,
+  context?: C,
+  options: TrottleOptions = {},
+): (this: unknown, ...args: A) => void {
+  let lastRun = -Infinity;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let pending: { receiver: C; args: A } | undefined;
+
+  return function (this: unknown, ...args: A): void {
+    const receiver = (context ?? this) as C;
+    if (options.trailing) {
+      pending = { receiver, args };
+      timer ??= setTimeout(() => {
+        timer = undefined;
+        const call = pending;
+        pending = undefined;
+        if (call) fn.apply(call.receiver, call.args);
+      }, wait);
+      return;
+    }
+    const now = Date.now();
+    if (now - lastRun < wait) return;
+    lastRun = now;
+    fn.apply(receiver, args);
+  };
+}
+
+/** "?" and the percent-encoded key=value pairs in key order; "" for an object without fields. */
+export function paramsToStr(params: object): string {
+  const pairs = Object.entries(params).map(
+    ([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`,
+  );
+  return pairs.length ? `?${pairs.join('&')}` : '';
+}
+
+/** The key=value pairs of a query text, decoded; a pair without "=" or with a broken escape is skipped. */
+export function strToParams(text: string): Record<string, string> {
+  const entries: [string, string][] = [];
+  for (const pair of text.split('&')) {
+    const at = pair.indexOf('=');
+    if (at < 0) continue;
+    try {
+      entries.push([decodeURIComponent(pair.slice(0, at)), decodeURIComponent(pair.slice(at + 1))]);
+    } catch {
+      // A malformed percent-escape: that pair is left out.
+    }
+  }
+  return Object.fromEntries(entries);
+}
+
+export function currentPage(): PageRecord | undefined {
+  const pages = getCurrentPages<PageRecord>();
+  return pages[pages.length - 1];
+}
+
+export function getRect(
+  selector: string,
+  all?: false,
+  context?: ComponentPublicInstance,
+): Promise<Rect | undefined>;
+export function getRect(selector: string, all: true, context?: ComponentPublicInstance): Promise<Rect[]>;
+export function getRect(
+  selector: string,
+  all = false,
+  context?: ComponentPublicInstance,
+): Promise<Rect | Rect[] | undefined> {
+  return new Promise((resolve) => {
+    let query = uni.createSelectorQuery();
+    if (context) query = query.in(context);
+    (all ? query.selectAll(selector) : query.select(selector)).boundingClientRect();
+    query.exec((results: unknown[]) => {
+      const found = results[0] as Rect | Rect[] | null | undefined;
+      resolve(all ? (Array.isArray(found) ? found : []) : (found ?? undefined));
+    });
+  });
+}
+
+export function copy(text: string): void {
+  uni.setClipboardData({ data: text });
+}
+
+const ID_REGIONS = new Set([
+  11, 12, 13, 14, 15, 21, 22, 23, 31, 32, 33, 34, 35, 36, 37, 41, 42, 43, 44, 45, 46, 50, 51, 52, 53, 54, 61,
+  62, 63, 64, 65, 71, 81, 82, 83,
+]);
+const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
+const ID_CHECK_CHARS = '10X98765432';
+
+/** An 18-character mainland resident identity number: region, a real birth date, the MOD 11-2 check. */
+export function checkIdCard(text: string): boolean {
+  const id = text.trim().toUpperCase();
+  if (!/^\d{17}[\dX]$/.test(id)) return false;
+  if (!ID_REGIONS.has(Number(id.slice(0, 2)))) return false;
+  const year = Number(id.slice(6, 10));
+  const month = Number(id.slice(10, 12));
+  const day = Number(id.slice(12, 14));
+  const birth = new Date(year, month - 1, day);
+  if (
+    year < 1900 ||
+    birth.getFullYear() !== year ||
+    birth.getMonth() !== month - 1 ||
+    birth.getDate() !== day
+  ) {
+    return false;
+  }
+  if (birth.getTime() > Date.now()) return false;
+  const sum = ID_WEIGHTS.reduce((total, weight, i) => total + weight * Number(id[i]), 0);
+  return ID_CHECK_CHARS[sum % 11] === id[17];
+}
+
+function isUploadReply(value: unknown): value is ApiResponse<unknown> {
+  return typeof value === 'object' && value !== null && 'code' in value;
+}
+
+function isUploadData(value: unknown): value is UploadReplyData {
+  return typeof value === 'object' && value !== null && 'uri' in value && typeof value.uri === 'string';
+}
+
+/** Posts one file to the upload endpoint; resolves the reply's `data`, rejects with the server's message. */
+export function uploadFile(path: string): Promise<UploadReplyData> {
+  return new Promise((resolve, reject) => {
+    uni.uploadFile({
+      url: `${buildConfig.baseURL}/api/file/formimage`,
+      filePath: path,
+      name: 'file',
+      header: { token: currentToken() },
+      success: (result) => {
+        let reply: unknown;
+        try {
+          reply = typeof result.data === 'string' ? JSON.parse(result.data) : result.data;
+        } catch {
+          reply = undefined;
+        }
+        if (isUploadReply(reply) && replyCodeIs(reply.code, 1) && isUploadData(reply.data)) {
+          resolve(reply.data);
+          return;
+        }
+        const msg = isUploadReply(reply) && typeof reply.msg === 'string' && reply.msg ? reply.msg : '';
+        reject(new Error(msg || `upload failed with status ${result.statusCode}`));
+      },
+      fail: (error) => reject(new Error(error.errMsg || 'upload failed')),
+    });
+  });
+}
+
+/** Opens a server menu entry: a page of the page table, or a web address in the web-view page. */
+export function menuJump(item: { link?: string | null }): void {
+  const link = (item.link ?? '').trim();
+  if (/^https?:\/\//i.test(link)) {
+    uni.navigateTo({ url: `${WEBVIEW_PAGE}?url=${encodeURIComponent(link)}` });
+    return;
+  }
+  const target = link.startsWith('/') ? link : `/${link}`;
+  const path = target.split('?')[0] ?? '';
+  if (!isPagePath(path)) return;
+  if (isTabPagePath(path)) uni.switchTab({ url: path });
+  else uni.navigateTo({ url: target });
+}
+
+export function getClient(): Promise<ClientValue> {
+  return new Promise((resolve) => {
+    uni.getSystemInfo({
+      success: (info) => {
+        const ios = [info.platform, info.osName].some((name) => String(name).toLowerCase() === 'ios');
+        resolve(ios ? Client.IOS : Client.ANDROID);
+      },
+      fail: () => resolve(Client.ANDROID),
+    });
+  });
+}
+
+/** True only inside WeChat's built-in browser; the app build has no such browser. */
+export function isWeixinClient(): boolean {
+  let inWeixin = false;
+  // #ifdef H5
+  inWeixin = typeof navigator !== 'undefined' && /MicroMessenger/i.test(navigator.userAgent);
+  // #endif
+  return inWeixin;
+}
+
+/**
+ * The share-command recogniser: a logged-in member whose clipboard holds a live room's pass
+ * phrase is taken into that room, and the phrase is cleared so it opens the room only once.
+ */
+export function descernCommand(userSnID: string, route?: { path?: string }): void {
+  if (!userSnID || route?.path === LIVE_ROOM_PAGE) return;
+  uni.getClipboardData({
+    success: ({ data }) => {
+      const match = LIVE_PASS_PHRASE.exec(typeof data === 'string' ? data : '');
+      if (!match) return;
+      const [, sessionId = '', roomId = ''] = match;
+      uni.setClipboardData({ data: '', showToast: false });
+      uni.navigateTo({
+        url: `${LIVE_ROOM_PAGE}?roomId=${encodeURIComponent(roomId)}&id=${encodeURIComponent(sessionId)}`,
+      });
+    },
+    fail: () => undefined,
+  });
+}
+
+export function setStorageSyncToKer(code: string): void {
+  uni.setStorageSync(TOKER_CODE_KEY, code);
+}
+
+export function getStorageSyncToKer(): string {
+  const code: unknown = uni.getStorageSync(TOKER_CODE_KEY);
+  return typeof code === 'string' || typeof code === 'number' ? String(code) : '';
+}
+
+export function removeStorageSyncToKer(): void {
+  uni.removeStorageSync(TOKER_CODE_KEY);
+}
+
+let installRead = false;
+
+/** False the first time it is asked in a run, true afterwards. */
+export function oneGetInstall(): boolean {
+  const alreadyRead = installRead;
+  installRead = true;
+  return alreadyRead;
+}
+
+const appTools = {
+  client,
+  replyCodeIs,
+  currentToken,
+  toast,
+  trottle,
+  paramsToStr,
+  strToParams,
+  currentPage,
+  getRect,
+  copy,
+  checkIdCard,
+  uploadFile,
+  menuJump,
+  getClient,
+  isWeixinClient,
+  descernCommand,
+  setStorageSyncToKer,
+  getStorageSyncToKer,
+  removeStorageSyncToKer,
+  oneGetInstall,
+};
+
+export default appTools;

@@ -1,0 +1,82 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { startServer, type FixtureServer } from '../../dev/server/server';
+import { ServerControl, type SessionInfo } from './serverControl';
+import { cacheKeys } from '../../src/utils/cache';
+
+const distDir = fileURLToPath(new URL('../../dist/build/h5', import.meta.url));
+
+interface WorkerFixtures {
+  fixtureServer: FixtureServer;
+}
+
+interface TestFixtures {
+  server: ServerControl;
+  /**
+   * Starts the app as a logged-in member: a server session, written into storage the way a
+   * login leaves it, before the app loads.
+   */
+  signIn: (memberId?: number) => Promise<SessionInfo>;
+  /** Opens a page of the app by its full path (with query) and waits for the app to mount. */
+  openPage: (fullPath: string) => Promise<void>;
+}
+
+/** Messages a page may log that are not faults of the app. */
+const tolerated: RegExp[] = [];
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  fixtureServer: [
+    async ({}, use) => {
+      const server = await startServer({ port: 0, distDir, quiet: true });
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ fixtureServer }, use) => {
+    await use(fixtureServer.url);
+  },
+  server: async ({ fixtureServer }, use) => {
+    const control = new ServerControl(fixtureServer.url);
+    await control.reset();
+    await use(control);
+  },
+  page: async ({ page }, use, testInfo) => {
+    const problems: string[] = [];
+    page.on('console', (msg) => {
+      if (msg.type() !== 'error') return;
+      const text = msg.text();
+      if (tolerated.some((re) => re.test(text))) return;
+      problems.push(`console error: ${text}`);
+    });
+    page.on('pageerror', (err) => problems.push(`page error: ${err.message}`));
+    await use(page);
+    if (problems.length && testInfo.status === testInfo.expectedStatus) {
+      throw new Error(`The page reported errors:\n${problems.join('\n')}`);
+    }
+  },
+  signIn: async ({ page, server }, use) => {
+    await use(async (memberId?: number) => {
+      const session = await server.session(memberId);
+      await page.addInitScript(
+        ({ session, tokenKey }) => {
+          const entry = { value: session.token, expires: Date.now() + 5_097_600_000 };
+          localStorage.setItem(tokenKey, JSON.stringify(entry));
+          localStorage.setItem('userSnID', session.sn);
+          localStorage.setItem('userSig', session.user_sig);
+        },
+        { session, tokenKey: cacheKeys.TOKEN },
+      );
+      return session;
+    });
+  },
+  openPage: async ({ page }, use) => {
+    await use(async (fullPath: string) => {
+      await page.goto(`/#${fullPath}`);
+      await page.locator('uni-page').first().waitFor();
+    });
+  },
+});
+
+export { expect };
+export type { Page };

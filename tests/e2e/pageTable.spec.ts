@@ -1,0 +1,32 @@
+import table from '../../src/pages.json' with { type: 'json' };
+import { allPageEntries, type PageTable } from '../../src/router/pageTable';
+import { test, expect } from './fixtures';
+
+const entries = allPageEntries(table as PageTable);
+
+test.describe('page table in the H5 build', () => {
+  // One browser page walks its share of the table through hash changes: a full load per page
+  // would spend most of the run on start-up.
+  const shards = 4;
+  for (let shard = 0; shard < shards; shard += 1) {
+    const mine = entries.filter((_, i) => i % shards === shard);
+    test(`every page opens at its path and shows its title (part ${shard + 1} of ${shards})`, async ({
+      page,
+      signIn,
+      openPage,
+    }) => {
+      // As a member, so that pages with the login flag open too.
+      await signIn();
+      await openPage('/pages/index/index');
+      for (const { fullPath, entry } of mine) {
+        await page.evaluate((path) => {
+          location.hash = `#${path}`;
+        }, fullPath);
+        const body = page.locator(`uni-page[data-page="${fullPath.slice(1)}"]`);
+        await expect(body.locator('.placeholder-path'), fullPath).toHaveText(fullPath);
+        const title = entry.style?.navigationBarTitleText ?? '';
+        if (title) await expect(body.locator('.placeholder-title')).toHaveText(title);
+      }
+    });
+  }
+});

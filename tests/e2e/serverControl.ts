@@ -1,0 +1,52 @@
+import type { FaultSpec, LogEntry } from '../../dev/server/control';
+
+export interface SessionInfo {
+  token: string;
+  sn: string;
+  user_sig: string;
+}
+
+/** The tests' handle on the fixture server's control routes. */
+export class ServerControl {
+  constructor(readonly url: string) {}
+
+  private async call<T>(method: string, path: string, body?: unknown): Promise<T> {
+    const res = await fetch(`${this.url}${path}`, {
+      method,
+      headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`${method} ${path}: HTTP ${res.status} ${await res.text()}`);
+    return (await res.json()) as T;
+  }
+
+  reset(): Promise<unknown> {
+    return this.call('POST', '/__reset');
+  }
+
+  /** Makes the API route at `path` (relative to "/api/") misbehave as `spec` says. */
+  fault(path: string, spec: Omit<FaultSpec, 'path'>): Promise<unknown> {
+    return this.call('POST', '/__faults', { ...spec, path });
+  }
+
+  clearFaults(): Promise<unknown> {
+    return this.call('DELETE', '/__faults');
+  }
+
+  /** Starts a session for a seeded member (the default member when none is given). */
+  async session(memberId?: number): Promise<SessionInfo> {
+    const reply = await this.call<{ data: SessionInfo }>(
+      'POST',
+      '/__session',
+      memberId ? { member_id: memberId } : {},
+    );
+    return reply.data;
+  }
+
+  /** The requests the API has received, oldest first, optionally only those of one path. */
+  async log(path?: string): Promise<LogEntry[]> {
+    const query = path ? `?path=${encodeURIComponent(path)}` : '';
+    const reply = await this.call<{ data: LogEntry[] }>('GET', `/__log${query}`);
+    return reply.data;
+  }
+}
