@@ -15,6 +15,8 @@ interface ImportMetaEnv {
   readonly VITE_IMG_BASE_URL?: string;
   /** IM application id. */
   readonly VITE_IM_SDK_APP_ID?: string;
+  /** IM relay WebSocket address ("ws://host:port/im"); empty means "/im" on the application server's origin. */
+  readonly VITE_IM_URL?: string;
   /** Registry id of the app at the runtime's vendor. */
   readonly VITE_APPID?: string;
 }

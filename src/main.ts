@@ -1,7 +1,11 @@
 import { createSSRApp } from 'vue';
 import uviewPlus from 'uview-plus';
+import kitIconFont from 'uview-plus/components/u-icon/upicon.ttf?url';
 import App from './App.vue';
 import { store, key } from './store';
+import { globalMixin } from './store/mixins';
+import { router } from './router';
+import RouterLink from './components/router-link/router-link.vue';
 import { toast } from './utils/tools';
 import { expiringCache } from './utils/cache';
 import { buildConfig } from './config/buildConfig';
@@ -11,11 +15,16 @@ uni.$zp = { config: { language: 'zh-cn' } };
 
 export function createApp() {
   const app = createSSRApp(App);
-  app.use(store, key);
   const globals = app.config.globalProperties;
+  // The paged list component is resolved by name in every view (see easycom in pages.json).
   globals.$toast = toast;
   globals.$Cache = expiringCache;
-  app.use(uviewPlus);
+  app.component('RouterLink', RouterLink);
+  app.use(router);
+  app.mixin(globalMixin);
+  // The kit's icon font comes with the kit; its default address is a CDN that a phone may not reach.
+  app.use(uviewPlus, () => ({ options: { config: { iconUrl: kitIconFont } } }));
   globals.$baseImgUrl = buildConfig.$baseImgUrl;
+  app.use(store, key);
   return { app };
 }

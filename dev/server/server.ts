@@ -3,10 +3,12 @@ import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Serv
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { handleCloud } from './cloud';
 import { ControlBoard, faultReply, parseFaultSpec, timeoutHoldMs, type UploadSummary } from './control';
 import type { Envelope } from './envelope';
 import { allowCors, BodyTooLarge, readBody, send, sendJson, sendText } from './http';
 import { multipartBoundary, MultipartError, parseMultipart, type MultipartForm } from './multipart';
+import { createRelay } from './relay';
 import { Router, type JsonValue, type RouteArea } from './router';
 import { areas as allAreas } from './routes';
 import { defaultMemberId } from './seed/members';
@@ -153,6 +155,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<FixtureServ
   // Signatures hold for this server's life only; nothing outside it needs the key.
   const settings: ServerSettings = { origin: url, imSigningKey: randomBytes(32) };
   let state = createState(settings);
+  const relay = createRelay(() => state);
+  server.on('upgrade', (req, socket, head) => relay.handleUpgrade(req, socket, head));
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     allowCors(res);
@@ -163,6 +167,18 @@ export async function startServer(opts: ServerOptions = {}): Promise<FixtureServ
       res.end();
     } else if (path.startsWith('/api/')) {
       await handleApi(req, res, requestUrl);
+    } else if (path.startsWith('/cloud/')) {
+      await handleCloud({
+        req,
+        res,
+        url: requestUrl,
+        headers: flatHeaders(req.headers),
+        board,
+        state,
+        origin: url,
+        quiet: !!opts.quiet,
+        hold: (ms) => holds.wait(ms, res),
+      });
     } else if (path.startsWith('/__')) {
       await handleControl(req, res, requestUrl);
     } else if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -255,6 +271,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<FixtureServ
     switch (route) {
       case 'POST /__reset':
         state = createState(settings);
+        relay.reset();
         board.clearFaults();
         board.clearLog();
         return sendJson(res, 200, { ok: true });
@@ -269,6 +286,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<FixtureServ
         return sendJson(res, 200, { ok: true });
       case 'GET /__log':
         return sendJson(res, 200, { data: board.log(requestUrl.searchParams.get('path') ?? undefined) });
+      case 'GET /__im':
+        return sendJson(res, 200, { data: relay.snapshot() });
       case 'DELETE /__log':
         board.clearLog();
         return sendJson(res, 200, { ok: true });
@@ -295,6 +314,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<FixtureServ
     url,
     close: () => {
       holds.cancelAll();
+      relay.close();
       return new Promise<void>((closed) => {
         server.close(() => closed());
         server.closeAllConnections();

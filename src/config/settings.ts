@@ -2,10 +2,25 @@
  * Deployment settings of this build: values the operator chooses, read from the build's
  * environment with the defaults below.
  */
+import { relayPath } from '@/platform/im/protocol';
+import { buildConfig } from './buildConfig';
+
 const env = import.meta.env;
 
 /** IM application id, written to storage `sdkAppID` when the application object loads. */
 export const imSdkAppId: number = Number(env.VITE_IM_SDK_APP_ID || 1400000001);
+
+function relayOn(serverUrl: string): string {
+  try {
+    const { protocol, host } = new URL(serverUrl);
+    return `${protocol === 'https:' ? 'wss:' : 'ws:'}//${host}${relayPath}`;
+  } catch {
+    return '';
+  }
+}
+
+/** WebSocket address of the IM relay: its path on the application server's origin unless the build names one. */
+export const imRelayUrl: string = env.VITE_IM_URL || relayOn(buildConfig.baseURL);
 
 /** Region name shown before the member has chosen one: the activity county's full name. */
 export const defaultRegionName = '临川区';

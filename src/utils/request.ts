@@ -2,7 +2,7 @@ import type { ApiResponse } from '@/api/types/common';
 import { buildConfig } from '@/config/buildConfig';
 import { store } from '@/store';
 import { toLogin } from './loginHelpers';
-import { currentToken, paramsToStr, replyCodeIs, toast } from './tools';
+import { currentToken, paramsToStr, replyCodeIs, storedText, toast } from './tools';
 
 export interface RequestHeader {
   /** Sent instead of the store's token, e.g. a fresh token before the store holds it. */
@@ -53,11 +53,6 @@ function withQuery(url: string, params: object | undefined): string {
   const query = params ? paramsToStr(params) : '';
   if (!query) return url;
   return url.includes('?') ? `${url}&${query.slice(1)}` : url + query;
-}
-
-function storedText(key: string): string {
-  const value: unknown = uni.getStorageSync(key);
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
 function headers(own: RequestHeader | undefined): Record<string, string> {

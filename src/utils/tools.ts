@@ -54,6 +54,12 @@ export function replyCodeIs(code: unknown, wanted: number): boolean {
 }
 
 /** The login token of the store, else the one still in the cache; empty when logged out. */
+/** A storage entry as text: "" when it is absent or not a text or number. */
+export function storedText(key: string): string {
+  const value: unknown = uni.getStorageSync(key);
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
 export function currentToken(): string {
   const stored = rootGetters().token;
   if (stored) return stored;

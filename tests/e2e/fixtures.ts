@@ -11,6 +11,8 @@ interface WorkerFixtures {
 }
 
 interface TestFixtures {
+  /** Console errors a test expects, such as the browser's own line for a request it made fail. */
+  allowedConsoleErrors: RegExp[];
   server: ServerControl;
   /**
    * Starts the app as a logged-in member: a server session, written into storage the way a
@@ -21,8 +23,24 @@ interface TestFixtures {
   openPage: (fullPath: string) => Promise<void>;
 }
 
-/** Messages a page may log that are not faults of the app. */
-const tolerated: RegExp[] = [];
+/** Writes a member's session into storage the way a login leaves it, before the app loads. */
+export async function seedSession(page: Page, session: SessionInfo): Promise<void> {
+  await page.addInitScript(
+    ({ session, tokenKey }) => {
+      const entry = { value: session.token, expires: Date.now() + 5_097_600_000 };
+      localStorage.setItem(tokenKey, JSON.stringify(entry));
+      localStorage.setItem('userSnID', session.sn);
+      localStorage.setItem('userSig', session.user_sig);
+    },
+    { session, tokenKey: cacheKeys.TOKEN },
+  );
+}
+
+/** Reads an entry of the app's expiring cache from the page's storage. */
+export async function cachedValue(page: Page, key: string): Promise<unknown> {
+  const raw = await page.evaluate((k) => localStorage.getItem(k), key);
+  return raw === null ? undefined : (JSON.parse(raw) as { value: unknown }).value;
+}
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   fixtureServer: [
@@ -41,12 +59,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await control.reset();
     await use(control);
   },
-  page: async ({ page }, use, testInfo) => {
+  allowedConsoleErrors: [[], { option: true }],
+  page: async ({ page, allowedConsoleErrors }, use, testInfo) => {
     const problems: string[] = [];
     page.on('console', (msg) => {
       if (msg.type() !== 'error') return;
       const text = msg.text();
-      if (tolerated.some((re) => re.test(text))) return;
+      if (allowedConsoleErrors.some((re) => re.test(text))) return;
       problems.push(`console error: ${text}`);
     });
     page.on('pageerror', (err) => problems.push(`page error: ${err.message}`));
@@ -58,15 +77,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   signIn: async ({ page, server }, use) => {
     await use(async (memberId?: number) => {
       const session = await server.session(memberId);
-      await page.addInitScript(
-        ({ session, tokenKey }) => {
-          const entry = { value: session.token, expires: Date.now() + 5_097_600_000 };
-          localStorage.setItem(tokenKey, JSON.stringify(entry));
-          localStorage.setItem('userSnID', session.sn);
-          localStorage.setItem('userSig', session.user_sig);
-        },
-        { session, tokenKey: cacheKeys.TOKEN },
-      );
+      await seedSession(page, session);
       return session;
     });
   },

@@ -1,4 +1,5 @@
 import type { FaultSpec, LogEntry } from '../../dev/server/control';
+import type { RelaySnapshot } from '../../dev/server/relay';
 
 export interface SessionInfo {
   token: string;
@@ -47,6 +48,12 @@ export class ServerControl {
   async log(path?: string): Promise<LogEntry[]> {
     const query = path ? `?path=${encodeURIComponent(path)}` : '';
     const reply = await this.call<{ data: LogEntry[] }>('GET', `/__log${query}`);
+    return reply.data;
+  }
+
+  /** The IM relay's sessions and its log of logins, logouts, kicks and refusals, oldest first. */
+  async im(): Promise<RelaySnapshot> {
+    const reply = await this.call<{ data: RelaySnapshot }>('GET', '/__im');
     return reply.data;
   }
 }

@@ -16,6 +16,8 @@ import { pendingPages } from '@/router/pendingPages';
 const srcDir = fileURLToPath(new URL('../../src/', import.meta.url));
 const pages = allPageEntries(table);
 const PLACEHOLDER_PAGE = '<template><placeholder-page /></template>\n';
+/** The tab pages place the tab bar under their placeholder. */
+const TAB_PLACEHOLDER_PAGE = '<template><placeholder-page /><tabbar /></template>\n';
 const NATIVE_VIEW_PAGES = [
   '/bundle_b/pages/app_play_video/app_play_video',
   '/bundle_b/pages/qivra-live/liveroom',
@@ -315,7 +317,8 @@ describe('page files', () => {
       .map((page) => page.fullPath)
       .filter((fullPath) => {
         const ext = NATIVE_VIEW_PAGES.includes(fullPath) ? '.nvue' : '.vue';
-        return readFileSync(`${srcDir}${fullPath.slice(1)}${ext}`, 'utf8') === PLACEHOLDER_PAGE;
+        const expected = isTabPagePath(fullPath) ? TAB_PLACEHOLDER_PAGE : PLACEHOLDER_PAGE;
+        return readFileSync(`${srcDir}${fullPath.slice(1)}${ext}`, 'utf8') === expected;
       });
     expect([...pendingPages].sort()).toEqual(placeholders.sort());
   });

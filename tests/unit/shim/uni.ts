@@ -57,6 +57,13 @@ export interface EmittedEvent {
 
 type Listener = (...args: unknown[]) => void;
 
+export interface NavigationInterceptor {
+  invoke?: (args: Record<string, unknown>) => boolean | void;
+  success?: (result: UniApp.GeneralCallbackResult) => void;
+  fail?: (result: UniApp.GeneralCallbackResult) => void;
+  complete?: (result: UniApp.GeneralCallbackResult) => void;
+}
+
 interface Callbacks<R> {
   success?: (result: R) => void;
   fail?: (result: UniApp.GeneralCallbackResult) => void;
@@ -118,6 +125,9 @@ class UniShim {
   emitted: EmittedEvent[] = [];
   app: FakeApp = { globalData: {}, imLogin: () => undefined, imlogout: () => undefined };
 
+  /** Navigation interceptors, as `uni.addInterceptor` installs them. */
+  interceptors = new Map<NavigationApi, NavigationInterceptor[]>();
+
   private responder: Responder = () => okReply;
   private uploadResponder: UploadResponder = () => ({ statusCode: 200, data: '' });
   private listeners = new Map<string, Set<Listener>>();
@@ -153,16 +163,25 @@ class UniShim {
     for (const key of Object.keys(fresh)) if (key !== 'uni') self[key] = fresh[key];
   }
 
-  private navigate(api: NavigationApi, url: string | undefined, options: object, change: () => void): void {
+  private navigate(api: NavigationApi, options: object, change: (url: string) => void): void {
+    const hooks = this.interceptors.get(api) ?? [];
+    const args = options as Record<string, unknown>;
+    for (const hook of hooks) if (hook.invoke?.(args) === false) return;
+    const url = String(args.url ?? '');
     this.navigations.push(
       api === 'navigateBack'
         ? { api, delta: (options as UniApp.NavigateBackOptions).delta ?? 1 }
         : { api, url },
     );
     if (this.blockNavigation) return;
+    const callbacks = options as Callbacks<UniApp.GeneralCallbackResult>;
+    const result = { errMsg: `${api}:ok` };
     setTimeout(() => {
-      change();
-      succeed(options as Callbacks<UniApp.GeneralCallbackResult>, { errMsg: `${api}:ok` });
+      change(url);
+      for (const hook of hooks) hook.success?.(result);
+      callbacks.success?.(result);
+      for (const hook of hooks) hook.complete?.(result);
+      callbacks.complete?.(result);
     }, 0);
   }
 
@@ -238,26 +257,27 @@ class UniShim {
     },
 
     navigateTo: (options: UniApp.NavigateToOptions): void => {
-      const url = String(options.url);
-      this.navigate('navigateTo', url, options, () => this.pages.push(fakePage(url)));
+      this.navigate('navigateTo', options, (url) => this.pages.push(fakePage(url)));
     },
     redirectTo: (options: UniApp.RedirectToOptions): void => {
-      const url = String(options.url);
-      this.navigate('redirectTo', url, options, () => this.pages.splice(-1, 1, fakePage(url)));
+      this.navigate('redirectTo', options, (url) => this.pages.splice(-1, 1, fakePage(url)));
     },
     reLaunch: (options: UniApp.ReLaunchOptions): void => {
-      const url = String(options.url);
-      this.navigate('reLaunch', url, options, () => (this.pages = [fakePage(url)]));
+      this.navigate('reLaunch', options, (url) => (this.pages = [fakePage(url)]));
     },
     switchTab: (options: UniApp.SwitchTabOptions): void => {
-      const url = String(options.url);
-      this.navigate('switchTab', url, options, () => (this.pages = [fakePage(url)]));
+      this.navigate('switchTab', options, (url) => (this.pages = [fakePage(url)]));
     },
     navigateBack: (options: UniApp.NavigateBackOptions = {}): void => {
       const delta = options.delta ?? 1;
-      this.navigate('navigateBack', undefined, options, () =>
-        this.pages.splice(Math.max(1, this.pages.length - delta)),
-      );
+      this.navigate('navigateBack', options, () => this.pages.splice(Math.max(1, this.pages.length - delta)));
+    },
+    addInterceptor: (api: string, hooks: NavigationInterceptor): void => {
+      const name = api as NavigationApi;
+      this.interceptors.set(name, [...(this.interceptors.get(name) ?? []), hooks]);
+    },
+    removeInterceptor: (api: string): void => {
+      this.interceptors.delete(api as NavigationApi);
     },
 
     setClipboardData: (options: UniApp.SetClipboardDataOptions): void => {

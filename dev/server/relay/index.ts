@@ -1,0 +1,137 @@
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { ImErrorCode, relayPath, type PushFrame, type ServerFrame } from '../../../src/platform/im/protocol';
+import type { ServerState } from '../state';
+import { dispatch, failure, isRelayOp, type OpOutcome } from './ops';
+import { SessionTable, type Peer, type RelaySessionInfo, type RelaySnapshot } from './sessions';
+
+export type { RelayEvent, RelayEventType, RelaySessionInfo, RelaySnapshot } from './sessions';
+
+/** The IM relay: WebSocket connections on `relayPath` of the fixture server's own port. */
+export interface Relay {
+  /** Takes over an HTTP upgrade request: the relay's path becomes a connection, any other is refused. */
+  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
+  snapshot(): RelaySnapshot;
+  /** Drops every session and closes every connection; clients still logged in come back by themselves. */
+  reset(): void;
+  close(): void;
+}
+
+/** Files travel over the upload endpoint; frames stay small. */
+const maxFrameBytes = 1024 * 1024;
+const resetCloseCode = 4000;
+const unreadableCloseCode = 1007;
+
+interface RequestParts {
+  id: number;
+  op: string;
+  args: unknown;
+}
+
+function textOf(raw: RawData): string {
+  if (Array.isArray(raw)) return Buffer.concat(raw).toString('utf8');
+  return (Buffer.isBuffer(raw) ? raw : Buffer.from(raw)).toString('utf8');
+}
+
+function parseRequest(text: string): RequestParts | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const { id, op, args } = value as Record<string, unknown>;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id) || typeof op !== 'string') return null;
+  return { id, op, args };
+}
+
+class Connection implements Peer {
+  session: RelaySessionInfo | null = null;
+  closing = false;
+
+  constructor(private readonly ws: WebSocket) {}
+
+  push(frame: PushFrame): void {
+    this.send(frame);
+  }
+
+  reply(id: number, outcome: OpOutcome<unknown>): void {
+    this.send(
+      outcome.ok
+        ? { id, ok: true, data: outcome.data }
+        : { id, ok: false, code: outcome.code, message: outcome.message },
+    );
+  }
+
+  close(code = 1000, reason = ''): void {
+    if (this.closing) return;
+    this.closing = true;
+    this.ws.close(code, reason);
+  }
+
+  terminate(): void {
+    this.closing = true;
+    this.ws.terminate();
+  }
+
+  private send(frame: ServerFrame): void {
+    if (this.ws.readyState === this.ws.OPEN) this.ws.send(JSON.stringify(frame));
+  }
+}
+
+export function createRelay(currentState: () => ServerState): Relay {
+  const wss = new WebSocketServer({ noServer: true, maxPayload: maxFrameBytes });
+  const connections = new Set<Connection>();
+  let sessions = new SessionTable();
+
+  function receive(connection: Connection, raw: RawData, isBinary: boolean): void {
+    const request = isBinary ? null : parseRequest(textOf(raw));
+    if (!request) return connection.close(unreadableCloseCode, 'unreadable frame');
+    const { id, op, args } = request;
+    if (!isRelayOp(op)) return connection.reply(id, failure(ImErrorCode.unknownOp, `未知操作: ${op}`));
+    try {
+      connection.reply(id, dispatch(op, args, { peer: connection, sessions, state: currentState() }));
+    } catch (err) {
+      console.error(`fixture server: IM relay op ${op} failed:`, err);
+      connection.reply(id, failure(ImErrorCode.relayFailed, '服务器内部错误'));
+    }
+  }
+
+  function accept(ws: WebSocket): void {
+    const connection = new Connection(ws);
+    connections.add(connection);
+    ws.on('message', (raw, isBinary) => {
+      if (!connection.closing) receive(connection, raw, isBinary);
+    });
+    ws.on('close', () => {
+      connections.delete(connection);
+      sessions.dropped(connection);
+    });
+    // ws closes the connection itself after a protocol error (an oversized frame, say).
+    ws.on('error', () => undefined);
+  }
+
+  return {
+    handleUpgrade(req, socket, head) {
+      if (new URL(req.url ?? '/', 'http://relay').pathname !== relayPath) {
+        socket.end('HTTP/1.1 404 Not Found\r\nconnection: close\r\ncontent-length: 0\r\n\r\n');
+        return;
+      }
+      wss.handleUpgrade(req, socket, head, accept);
+    },
+    snapshot: () => sessions.snapshot(),
+    reset() {
+      sessions = new SessionTable();
+      for (const connection of connections) {
+        connection.session = null;
+        connection.close(resetCloseCode, 'reset');
+      }
+    },
+    close() {
+      for (const connection of connections) connection.terminate();
+      wss.close();
+    },
+  };
+}

@@ -1,0 +1,94 @@
+import { cacheKeys } from '../../src/utils/cache';
+import { test, expect, type Page } from './fixtures';
+
+/** The three requests every launch sends. */
+const launchPaths = ['index/config', 'user/center', 'zp_resume/config'];
+
+/** Every page the app opens adds one history entry. */
+function historyLength(page: Page): Promise<number> {
+  return page.evaluate(() => history.length);
+}
+
+test.describe('the request road', () => {
+  test('a reply with code 0 and show toasts its message', async ({ page, server, openPage }) => {
+    await server.fault('index/config', { kind: 'fail', msg: '配置暂不可用' });
+    await openPage('/pages/index/index');
+    await expect(page.locator('uni-toast')).toContainText('配置暂不可用');
+  });
+
+  test('a code "301" as text toasts its message and goes back one page', async ({
+    page,
+    server,
+    signIn,
+    openPage,
+  }) => {
+    await signIn();
+    await server.fault('user/center', { kind: 'leaveText', msg: '页面已失效', delayMs: 1500 });
+    await openPage('/pages/index/index');
+    await page.locator('.u-tabbar-item--mid-button').tap();
+    await expect(page).toHaveURL(/#\/bundle_b\/pages\/published_works\/published_works$/);
+    await expect(page.locator('uni-toast')).toContainText('页面已失效');
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/);
+  });
+
+  test('three replies of -1 together log out and open one login page', async ({
+    page,
+    server,
+    signIn,
+    openPage,
+  }) => {
+    await signIn();
+    for (const path of launchPaths) await server.fault(path, { kind: 'logout', delayMs: 1500 });
+    const replies = Promise.all(
+      launchPaths.map((path) => page.waitForResponse((res) => res.url().includes(`/api/${path}`))),
+    );
+    await openPage('/pages/index/index');
+    const opened = await historyLength(page);
+    await replies;
+    await expect(page).toHaveURL(/#\/pages\/login\/login$/);
+    expect(await page.evaluate((key) => localStorage.getItem(key), cacheKeys.TOKEN)).toBeNull();
+    // Two more frames give a second login page, were one on its way, the time to open.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    expect(await historyLength(page)).toBe(opened + 1);
+  });
+
+  test.describe(() => {
+    // Chromium itself reports each dropped connection on the console.
+    test.use({ allowedConsoleErrors: [/net::ERR_EMPTY_RESPONSE/] });
+
+    test('with the server unreachable nothing is shown', async ({ page, server, signIn, openPage }) => {
+      await signIn();
+      for (const path of launchPaths) await server.fault(path, { kind: 'drop' });
+      const failures: string[] = [];
+      page.on('console', (msg) => {
+        if (msg.type() === 'warning' && msg.text().startsWith('request failed')) failures.push(msg.text());
+      });
+      await openPage('/pages/index/index');
+      await expect.poll(() => failures.length).toBe(3);
+      await expect(page.locator('uni-toast')).toHaveCount(0);
+      await expect(page).toHaveURL(/#\/pages\/index\/index$/);
+    });
+  });
+
+  test('the region chosen in storage goes with every request as headers', async ({
+    page,
+    server,
+    openPage,
+  }) => {
+    await page.addInitScript(() => {
+      localStorage.setItem('province-id', '360000');
+      localStorage.setItem('city-id', '361000');
+      localStorage.setItem('district-id', '361002');
+    });
+    await openPage('/pages/index/index');
+    await expect.poll(async () => (await server.log('index/config')).length).toBe(1);
+    const [entry] = await server.log('index/config');
+    expect(entry?.headers).toMatchObject({
+      'province-id': '360000',
+      'city-id': '361000',
+      'district-id': '361002',
+    });
+  });
+});

@@ -1,0 +1,154 @@
+import { test, expect, type Page } from './fixtures';
+
+const SELECTED = 'rgb(255, 44, 60)';
+const UNSELECTED = 'rgb(102, 102, 102)';
+
+function barOf(page: Page, fullPath: string) {
+  return page.locator(`uni-page[data-page="${fullPath.slice(1)}"] .tabbar`);
+}
+
+test.describe('custom tab bar', () => {
+  for (const [fullPath, current] of [
+    ['/pages/index/index', '首页'],
+    ['/pages/community/community', '视频'],
+    ['/pages/message/message', '消息'],
+    ['/pages/user/user', '我的'],
+  ] as const) {
+    test(`on ${fullPath} shows the five entries with "${current}" as the current one`, async ({
+      page,
+      signIn,
+      openPage,
+    }) => {
+      await signIn();
+      await openPage(fullPath);
+      const bar = barOf(page, fullPath);
+      await expect(bar).toBeVisible();
+      await expect(bar.locator('.u-tabbar-item__text')).toHaveText(['首页', '视频', '', '消息', '我的']);
+      await expect(bar.locator('.u-tabbar-item--active')).toHaveText(current);
+      await expect(bar.locator('.u-tabbar-item--mid-button')).toHaveCount(1);
+      await expect(page.locator('uni-tabbar')).toBeHidden();
+      // The placeholder keeps the page's content clear of the fixed bar.
+      const placeholder = bar.locator('.u-tabbar__placeholder');
+      await expect.poll(async () => (await placeholder.boundingBox())?.height ?? 0).toBeGreaterThan(40);
+    });
+  }
+
+  test('switches tab when an entry is tapped', async ({ page, signIn, openPage }) => {
+    await signIn();
+    await openPage('/pages/index/index');
+    await barOf(page, '/pages/index/index').locator('.u-tabbar-item', { hasText: '消息' }).tap();
+    await expect(page).toHaveURL(/#\/pages\/message\/message$/);
+    await expect(barOf(page, '/pages/message/message').locator('.u-tabbar-item--active')).toHaveText('消息');
+
+    await barOf(page, '/pages/message/message').locator('.u-tabbar-item', { hasText: '我的' }).tap();
+    await expect(page).toHaveURL(/#\/pages\/user\/user$/);
+    await expect(barOf(page, '/pages/user/user').locator('.u-tabbar-item--active')).toHaveText('我的');
+  });
+
+  test('opens the publish page on top from the middle button; back returns to the tab with its bar', async ({
+    page,
+    signIn,
+    openPage,
+  }) => {
+    await signIn();
+    await openPage('/pages/community/community');
+    await barOf(page, '/pages/community/community').locator('.u-tabbar-item--mid-button').tap();
+    await expect(page).toHaveURL(/#\/bundle_b\/pages\/published_works\/published_works$/);
+    const publish = page.locator('uni-page[data-page="bundle_b/pages/published_works/published_works"]');
+    await expect(publish.locator('.placeholder-path')).toBeVisible();
+    await expect(publish.locator('.tabbar')).toHaveCount(0);
+
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/pages\/community\/community$/);
+    await expect(barOf(page, '/pages/community/community').locator('.u-tabbar-item--active')).toHaveText(
+      '视频',
+    );
+  });
+
+  test('starts with the control’s colours and takes the server’s colours in place when its config arrives', async ({
+    page,
+    server,
+    signIn,
+    openPage,
+  }) => {
+    await server.fault('index/config', { kind: 'delay', delayMs: 1500 });
+    await signIn();
+    await openPage('/pages/index/index');
+    const bar = barOf(page, '/pages/index/index');
+    const home = bar.locator('.u-tabbar-item__text', { hasText: '首页' });
+    const mine = bar.locator('.u-tabbar-item__text', { hasText: '我的' });
+    await expect(home).toBeVisible();
+    await expect(home).not.toHaveCSS('color', SELECTED);
+    await expect(mine).not.toHaveCSS('color', UNSELECTED);
+    await page.evaluate(() => {
+      (window as { sameDocument?: boolean }).sameDocument = true;
+    });
+
+    await expect(home).toHaveCSS('color', SELECTED);
+    await expect(mine).toHaveCSS('color', UNSELECTED);
+    expect(await page.evaluate(() => (window as { sameDocument?: boolean }).sameDocument)).toBe(true);
+  });
+
+  test('is not shown on pages that are not its entries', async ({ page, signIn, openPage }) => {
+    await signIn();
+    // The mall home, category and cart pages place the bar once they are built (hidden there).
+    for (const fullPath of [
+      '/pages/shop_index/index',
+      '/bundle_b/pages/goods_cate/goods_cate',
+      '/bundle_b/pages/shop_cart/shop_cart',
+      '/pages/shop_street/shop_street',
+    ]) {
+      await openPage(fullPath);
+      const body = page.locator(`uni-page[data-page="${fullPath.slice(1)}"]`);
+      await expect(body.locator('.placeholder-path')).toHaveText(fullPath);
+      await expect(page.locator('.u-tabbar:visible')).toHaveCount(0);
+      await expect(page.locator('uni-tabbar')).toBeHidden();
+    }
+  });
+});
+
+test.describe('notice banner page', () => {
+  test('opens over the app with no card while no notice is raised', async ({ page, signIn, openPage }) => {
+    await signIn();
+    await openPage('/components/globalPopup/globalPopup');
+    const body = page.locator('uni-page[data-page="components/globalPopup/globalPopup"]');
+    await expect(body).toBeVisible();
+    await expect(body.locator('.placeholder-path')).toHaveCount(0);
+    await expect(body.locator('.notice-card')).toHaveCount(0);
+  });
+});
+
+test.describe('web-view page', () => {
+  test('shows the address of its url query filling the page below the title bar', async ({
+    page,
+    signIn,
+    openPage,
+    baseURL,
+  }) => {
+    const address = `${baseURL}/img/x?a=1&b=2`;
+    await signIn();
+    await openPage(`/pages/webview/webview?url=${encodeURIComponent(address)}`);
+    const frame = page.locator('iframe');
+    await expect(frame).toHaveAttribute('src', address);
+    const box = await frame.boundingBox();
+    const viewport = page.viewportSize()!;
+    expect(box?.width).toBe(viewport.width);
+    expect((box?.y ?? 0) + (box?.height ?? 0)).toBe(viewport.height);
+  });
+
+  for (const [situation, query] of [
+    ['without a url query', ''],
+    ['with a script address', `?url=${encodeURIComponent('javascript:alert(document.domain)')}`],
+    ['with a data address', `?url=${encodeURIComponent('data:text/html,<script>alert(1)</script>')}`],
+  ]) {
+    test(`stays empty ${situation}`, async ({ page, signIn, openPage }) => {
+      await signIn();
+      await openPage(`/pages/webview/webview${query}`);
+      const body = page.locator('uni-page[data-page="pages/webview/webview"] uni-page-body');
+      await expect(body).toBeAttached();
+      await expect(body.locator('uni-web-view')).toHaveCount(0);
+      await expect(body.locator('.placeholder-path')).toHaveCount(0);
+      await expect(page.locator('iframe')).toHaveCount(0);
+    });
+  }
+});
