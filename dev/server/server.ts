@@ -11,6 +11,7 @@ import { multipartBoundary, MultipartError, parseMultipart, type MultipartForm }
 import { createRelay } from './relay';
 import { Router, type JsonValue, type RouteArea } from './router';
 import { areas as allAreas } from './routes';
+import { lastSmsCode } from './routes/account';
 import { defaultMemberId } from './seed/members';
 import { createState, type ServerSettings } from './state';
 import { placeholderImage, serveStatic } from './static';
@@ -288,6 +289,13 @@ export async function startServer(opts: ServerOptions = {}): Promise<FixtureServ
         return sendJson(res, 200, { data: board.log(requestUrl.searchParams.get('path') ?? undefined) });
       case 'GET /__im':
         return sendJson(res, 200, { data: relay.snapshot() });
+      case 'GET /__sms': {
+        const mobile = requestUrl.searchParams.get('mobile') ?? '';
+        const code = lastSmsCode(state, mobile, requestUrl.searchParams.get('key') ?? undefined);
+        return code
+          ? sendJson(res, 200, { data: { code } })
+          : sendJson(res, 404, { ok: false, error: `no SMS code for ${mobile}` });
+      }
       case 'DELETE /__log':
         board.clearLog();
         return sendJson(res, 200, { ok: true });

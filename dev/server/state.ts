@@ -10,7 +10,7 @@ import type {
   StoredUpload,
 } from './model';
 import { seedConfig } from './seed/config';
-import { seedMembers } from './seed/members';
+import { seedMembers, seedOAuthLinks } from './seed/members';
 import { seedResumeConfig, seedResumes } from './seed/recruit';
 
 export interface ServerSettings {
@@ -18,6 +18,27 @@ export interface ServerSettings {
   origin: string;
   /** HMAC key of IM user signatures. */
   imSigningKey: Buffer;
+}
+
+/** Letters and digits of invite codes, without the look-alikes 0/O and 1/I. */
+const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+/** An SMS code that the server sent and has not taken back. */
+export interface IssuedSmsCode {
+  code: string;
+  /** Milliseconds since the epoch. */
+  issuedAt: number;
+  /** Wrong codes tried against it. */
+  misses: number;
+}
+
+/** What a new member brings; the state gives the rest. */
+export interface NewMember {
+  mobile: string;
+  nickname: string;
+  password_hash: string;
+  superior_id: number | null;
+  is_bind_wechat: 0 | 1;
 }
 
 /** Everything the fixture server remembers; a reset replaces it with a fresh `createState()`. */
@@ -34,6 +55,12 @@ export interface ServerState {
   resumeConfig: ResumeConfig;
   /** Stored file name ("<id>.<ext>") -> the uploaded bytes. */
   uploads: Map<string, StoredUpload>;
+  /** "<SMS scene>:<mobile>" -> the last code sent for it. */
+  smsCodes: Map<string, IssuedSmsCode>;
+  /** "<provider>:<account>" (provider "weixin" or "apple") -> member id. */
+  oauthLinks: Map<string, number>;
+  /** Adds a member with the next id, its own member number and invite code, and an empty cart. */
+  addMember(fields: NewMember): Member;
   /** Signs `memberId` in with a fresh token. Throws for an unknown member. */
   startSession(memberId: number): SessionGrant;
   memberByToken(token: string | undefined): Member | null;
@@ -46,6 +73,17 @@ export interface ServerState {
 export function createState(settings: ServerSettings): ServerState {
   const members = new Map(seedMembers(settings.origin).map((member) => [member.id, member]));
   const sessions = new Map<string, Session>();
+  const carts = new Map<number, CartLine[]>([...members.keys()].map((id) => [id, []]));
+
+  function newInviteCode(): string {
+    const taken = new Set([...members.values()].map((member) => member.distribution_code));
+    for (;;) {
+      const code = Array.from(randomBytes(6), (byte) =>
+        INVITE_ALPHABET.charAt(byte % INVITE_ALPHABET.length),
+      ).join('');
+      if (!taken.has(code)) return code;
+    }
+  }
 
   function userSig(sn: string): string {
     return createHmac('sha256', settings.imSigningKey).update(`im-user:${sn}`).digest('base64url');
@@ -56,10 +94,36 @@ export function createState(settings: ServerSettings): ServerState {
     config: seedConfig(settings.origin),
     members,
     sessions,
-    carts: new Map([...members.keys()].map((id) => [id, []])),
+    carts,
     resumes: seedResumes(settings.origin, [...members.keys()]),
     resumeConfig: seedResumeConfig(),
     uploads: new Map(),
+    smsCodes: new Map(),
+    oauthLinks: new Map(seedOAuthLinks()),
+    addMember(fields) {
+      const id = Math.max(0, ...members.keys()) + 1;
+      const sn = String(10000 + id);
+      const member: Member = {
+        ...fields,
+        id,
+        sn,
+        avatar: `${settings.origin}/img/avatar/${sn}.png`,
+        vip: 0,
+        level_name: '普通会员',
+        user_money: 0,
+        user_integral: 0,
+        coupon: 0,
+        counters: { collect: 0, wait_pay: 0, wait_delivery: 0, wait_take: 0, wait_comment: 0, after_sale: 0 },
+        shop_id: 0,
+        earnest_money: 0,
+        distribution_code: newInviteCode(),
+        referral_partner_code: '',
+        push_clientid: '',
+      };
+      members.set(id, member);
+      carts.set(id, []);
+      return member;
+    },
     startSession(memberId) {
       const member = members.get(memberId);
       if (!member) throw new Error(`no member ${memberId}`);

@@ -1,5 +1,68 @@
 import request from '@/utils/request';
+import type { PageQuery, PagedData } from './types/common';
+import type { GoodsListItem } from './types/catalog';
+import type { MenuItem, NoticeItem, NoticeKind } from './types/content';
+import type {
+  ArticleCategory,
+  ArticleDetail,
+  ArticleSummary,
+  ArticleType,
+  FeedCard,
+  GeocoderResult,
+  TerritoryInfo,
+  TopArticle,
+} from './types/home';
+import type { RegionEntry } from './types/region';
 
 export function getCartNum() {
   return request.get<{ num: number }>('cart/num');
+}
+
+/** A server menu: type 1 the mall home's navigation grid, 2 the mine tab's service grid. */
+export function getMenu(params: { type: 1 | 2 }) {
+  return request.get<MenuItem[]>('menu/lists', { params });
+}
+
+export function getNoticeLists(params: { page_size: number; page_no: number; type: NoticeKind }) {
+  return request.get<PagedData<NoticeItem>>('notice/lists', { params });
+}
+
+/** The pinned news of the home feed. */
+export function articletopLists(params: PageQuery) {
+  return request.get<PagedData<TopArticle>>('article/top', { params });
+}
+
+/** The home feed, a page of entries of every card form. */
+export function classifyItemLists(params: PageQuery) {
+  return request.get<PagedData<FeedCard>>('index/feed', { params });
+}
+
+export function getTerritoryInfo() {
+  return request.get<TerritoryInfo>('territory/info');
+}
+
+/** Specialty goods by sales. */
+export function territoryGoodLists(params: PageQuery & { sort_by_sales: 'desc'; is_culture: 1 }) {
+  return request.get<PagedData<GoodsListItem>>('territory/goods', { params });
+}
+
+export function getRegionAll() {
+  return request.get<RegionEntry[]>('region/all');
+}
+
+/** Reverse geocoding of "latitude,longitude". */
+export function getGeocoder(params: { location: string }) {
+  return request.get<GeocoderResult>('region/geocoder', { params });
+}
+
+export function helpcategory(params: { type: ArticleType }) {
+  return request.get<ArticleCategory[]>('article/category', { params });
+}
+
+export function getArticleList(params: PageQuery & { type: ArticleType; cid?: number | string }) {
+  return request.get<PagedData<ArticleSummary>>('article/lists', { params });
+}
+
+export function getArticleDetail(params: { id: number | string; type?: ArticleType | '' }) {
+  return request.get<ArticleDetail>('article/detail', { params });
 }

@@ -1,4 +1,6 @@
 import request from '@/utils/request';
+import type { AccountProfile, ChangeMobileRequest, SetUserInfoRequest } from './types/account';
+import type { AppVersionInfo } from './types/content';
 import type { UserSummary } from './types/user';
 
 export function getUser() {
@@ -11,4 +13,29 @@ export function bindSuperior(data: { code: string }) {
 
 export function addClientid(data: { push_clientid: string }) {
   return request.post<null>('user/addClientid', data);
+}
+
+export function getUserInfo() {
+  return request.get<AccountProfile>('user/info');
+}
+
+export function setUserInfo(data: SetUserInfoRequest) {
+  return request.post<null>('user/setInfo', data);
+}
+
+export function changeUserMobile(data: ChangeMobileRequest) {
+  return request.post<null>('user/changeMobile', data);
+}
+
+export function userLogout() {
+  return request.post<null>('account/logout');
+}
+
+export function getAppVersion() {
+  return request.get<AppVersionInfo[]>('index/appVersion');
+}
+
+/** The licence pictures of a shop, or of the platform when `shop_id` is empty. */
+export function getCopyright(params: { shop_id?: number | string }) {
+  return request.get<string[]>('index/copyright', { params });
 }

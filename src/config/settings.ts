@@ -27,3 +27,14 @@ export const defaultRegionName = '临川区';
 
 /** Short name of the invite activity's county, used in its refusal message. */
 export const activityCountyShortName = '临川';
+
+/** The operator's home city, the third of the city picker's hot cities (GCJ-02 point). */
+export const localHotCity = {
+  name: '抚州市',
+  id: 361000,
+  gcj02_lat: '27.954545',
+  gcj02_lng: '116.360919',
+} as const;
+
+/** The operator's filing-number line, shown in the footer of the login and account pages. */
+export const filingNumber = '赣ICP备2024000000号-1';

@@ -23,6 +23,9 @@ export const globalMixin: ComponentOptions = {
   },
 };
 
+/** Included by the mine tab and the bargain list. Nothing those pages share has come up yet. */
+export const pageMixin: ComponentOptions = {};
+
 declare module 'vue' {
   interface ComponentCustomProperties {
     isLogin: boolean;

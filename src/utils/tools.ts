@@ -22,12 +22,26 @@ export interface TrottleOptions {
   trailing?: boolean;
 }
 
-/** The page on top of the stack, as the runtime hands it out. */
+export type LoadQuery = Record<string, string | undefined>;
+
+export type LoadHook = (query?: LoadQuery) => void;
+
+/** The page on top of the stack: its route, its load query and a way to run its load hooks. */
 export interface PageRecord {
   /** Path without the leading "/", e.g. "pages/community/community". */
   route?: string;
-  options?: Record<string, string | undefined>;
-  onLoad?: (query?: Record<string, string | undefined>) => void;
+  options?: LoadQuery;
+  onLoad?: LoadHook;
+}
+
+/** A page as `getCurrentPages` hands it out. */
+interface StackPage {
+  route?: string;
+  options?: LoadQuery;
+  onLoad?: LoadHook;
+  /** The page's internal instance, whose `onLoad` lists the hooks registered with `onLoad()`. */
+  $?: { onLoad?: LoadHook[] };
+  $vm?: { $?: { onLoad?: LoadHook[] } };
 }
 
 export interface UploadReplyData {
@@ -135,9 +149,24 @@ export function strToParams(text: string): Record<string, string> {
   return Object.fromEntries(entries);
 }
 
+/**
+ * The page on top of the stack. A `<script setup>` page has no `onLoad` method of its own: its
+ * hooks sit on its internal instance, and the record's `onLoad` runs them as the runtime does.
+ */
 export function currentPage(): PageRecord | undefined {
-  const pages = getCurrentPages<PageRecord>();
-  return pages[pages.length - 1];
+  const pages = getCurrentPages<StackPage>();
+  const top = pages[pages.length - 1];
+  if (!top) return undefined;
+  const hooks = top.$vm?.$?.onLoad ?? top.$?.onLoad;
+  const record: PageRecord = { route: top.route, options: top.options };
+  if (hooks?.length) {
+    record.onLoad = (query) => {
+      for (const hook of [...hooks]) hook(query);
+    };
+  } else if (top.onLoad) {
+    record.onLoad = top.onLoad.bind(top);
+  }
+  return record;
 }
 
 export function getRect(

@@ -4,7 +4,8 @@ import { startServer, type FixtureServer } from '../../dev/server/server';
 import { ServerControl, type SessionInfo } from './serverControl';
 import { cacheKeys } from '../../src/utils/cache';
 
-const distDir = fileURLToPath(new URL('../../dist/build/h5', import.meta.url));
+// E2E_DIST_DIR lets several builds be tested side by side (pair it with UNI_OUTPUT_DIR for the build).
+const distDir = process.env.E2E_DIST_DIR ?? fileURLToPath(new URL('../../dist/build/h5', import.meta.url));
 
 interface WorkerFixtures {
   fixtureServer: FixtureServer;

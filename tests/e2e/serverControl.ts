@@ -51,6 +51,13 @@ export class ServerControl {
     return reply.data;
   }
 
+  /** The last SMS code sent to `mobile` that still holds, for the scene `key` when given. */
+  async smsCode(mobile: string, key?: string): Promise<string> {
+    const query = new URLSearchParams({ mobile, ...(key ? { key } : {}) });
+    const reply = await this.call<{ data: { code: string } }>('GET', `/__sms?${query}`);
+    return reply.data.code;
+  }
+
   /** The IM relay's sessions and its log of logins, logouts, kicks and refusals, oldest first. */
   async im(): Promise<RelaySnapshot> {
     const reply = await this.call<{ data: RelaySnapshot }>('GET', '/__im');

@@ -174,6 +174,28 @@ describe('currentPage', () => {
     page?.onLoad?.(page.options);
     expect(top?.loads).toEqual([{ type: 'pay' }]);
   });
+
+  test('runs every load hook that a <script setup> page keeps on its instance, with the query given', () => {
+    const runs: string[] = [];
+    const hooks = [(q?: object) => runs.push(`first ${JSON.stringify(q)}`), () => runs.push('second')];
+    const runtimePage = {
+      route: 'pages/goods_details/goods_details',
+      options: { id: '7' },
+      $vm: { $: { onLoad: hooks } },
+    };
+    shim.pages = [runtimePage as never];
+    const page = currentPage();
+    expect(page).toMatchObject({ route: 'pages/goods_details/goods_details', options: { id: '7' } });
+    page?.onLoad?.(page.options);
+    expect(runs).toEqual(['first {"id":"7"}', 'second']);
+  });
+
+  test('offers no load hook for a page without one, and nothing on an empty stack', () => {
+    shim.pages = [{ route: 'pages/index/index', options: {}, $: { onLoad: [] } } as never];
+    expect(currentPage()?.onLoad).toBeUndefined();
+    shim.pages = [];
+    expect(currentPage()).toBeUndefined();
+  });
 });
 
 describe('getRect', () => {

@@ -1,10 +1,25 @@
 import type { RouteArea } from '../router';
+import * as account from './account';
 import * as catalog from './catalog';
 import * as common from './common';
+import * as menu from './menu';
+import * as policy from './policy';
 import * as promotion from './promotion';
 import * as recruit from './recruit';
+import * as region from './region';
 import * as upload from './upload';
 import * as user from './user';
 
 /** Every server area; a new area is one module here beside the others. */
-export const areas: RouteArea[] = [common, user, catalog, promotion, recruit, upload];
+export const areas: RouteArea[] = [
+  common,
+  account,
+  user,
+  catalog,
+  promotion,
+  recruit,
+  upload,
+  policy,
+  menu,
+  region,
+];

@@ -79,3 +79,8 @@ export function seedMembers(origin: string): Member[] {
     },
   ];
 }
+
+/** Third-party accounts linked to seeded members: "<provider>:<account>" -> member id. */
+export function seedOAuthLinks(): [string, number][] {
+  return [['weixin:oVLM10002wechat', 2]];
+}

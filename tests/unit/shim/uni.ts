@@ -50,6 +50,9 @@ export interface FakeApp {
   imlogout: () => void;
 }
 
+/** What `uni.getLocation` answers: a position, or a failure with its message. */
+export type LocationAnswer = { latitude: number; longitude: number } | { fail: string };
+
 export interface EmittedEvent {
   name: string;
   args: unknown[];
@@ -123,6 +126,10 @@ class UniShim {
   /** The components that selector queries were scoped to with `.in()`. */
   queryContexts: unknown[] = [];
   emitted: EmittedEvent[] = [];
+  /** The answer of every later `uni.getLocation`; the location is off until a test sets one. */
+  location: LocationAnswer = { fail: 'getLocation:fail auth deny' };
+  /** The options of each `uni.getLocation` call, without its callbacks. */
+  locationCalls: Record<string, unknown>[] = [];
   app: FakeApp = { globalData: {}, imLogin: () => undefined, imlogout: () => undefined };
 
   /** Navigation interceptors, as `uni.addInterceptor` installs them. */
@@ -131,6 +138,12 @@ class UniShim {
   private responder: Responder = () => okReply;
   private uploadResponder: UploadResponder = () => ({ statusCode: 200, data: '' });
   private listeners = new Map<string, Set<Listener>>();
+  private appShowListeners = new Set<Listener>();
+
+  /** Brings the app to the foreground: runs the `uni.onAppShow` listeners with `options`. */
+  showApp(options: Record<string, unknown> = {}): void {
+    for (const listener of [...this.appShowListeners]) listener(options);
+  }
 
   /** Answers every later request with `responder`. */
   respond(responder: Responder): void {
@@ -289,6 +302,31 @@ class UniShim {
         if (this.clipboardFails) failWith(options, 'getClipboardData:fail');
         else succeed(options, { data: this.clipboard });
       });
+    },
+
+    getLocation: (options: UniApp.GetLocationOptions): void => {
+      const { success: _success, fail: _fail, complete: _complete, ...rest } = options;
+      this.locationCalls.push(rest);
+      const answer = this.location;
+      void Promise.resolve().then(() => {
+        if ('fail' in answer) failWith(options, answer.fail);
+        else
+          succeed(options, {
+            speed: 0,
+            accuracy: 30,
+            altitude: 0,
+            verticalAccuracy: 0,
+            horizontalAccuracy: 30,
+            ...answer,
+          });
+      });
+    },
+    onAppShow: (listener: Listener): void => {
+      this.appShowListeners.add(listener);
+    },
+    offAppShow: (listener?: Listener): void => {
+      if (listener) this.appShowListeners.delete(listener);
+      else this.appShowListeners.clear();
     },
 
     getSystemInfo: (options: UniApp.GetSystemInfoOptions): void => {
