@@ -10,9 +10,6 @@ import { toast } from './utils/tools';
 import { expiringCache } from './utils/cache';
 import { buildConfig } from './config/buildConfig';
 
-// The paged list follows the browser's language by default; the app is Chinese throughout.
-uni.$zp = { config: { language: 'zh-cn' } };
-
 export function createApp() {
   const app = createSSRApp(App);
   const globals = app.config.globalProperties;

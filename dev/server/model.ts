@@ -32,6 +32,12 @@ export interface Member {
   superior_id: number | null;
   referral_partner_code: string;
   push_clientid: string;
+  /** 1 男, 2 女; not set until the member chooses. */
+  sex?: 1 | 2;
+  /** Frozen by the operator: the account cannot be cancelled. */
+  frozen?: boolean;
+  /** A commission withdrawal waits for the operator: the account cannot be cancelled. */
+  withdraw_pending?: boolean;
 }
 
 export interface Session {

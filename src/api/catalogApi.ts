@@ -1,6 +1,6 @@
 import request from '@/utils/request';
 import type { PageQuery, PagedData } from './types/common';
-import type { GoodsListItem } from './types/catalog';
+import type { CollectedGoods, GoodsListItem } from './types/catalog';
 import type { MenuItem, NoticeItem, NoticeKind } from './types/content';
 import type {
   ArticleCategory,
@@ -65,4 +65,14 @@ export function getArticleList(params: PageQuery & { type: ArticleType; cid?: nu
 
 export function getArticleDetail(params: { id: number | string; type?: ArticleType | '' }) {
   return request.get<ArticleDetail>('article/detail', { params });
+}
+
+/** The goods the member has collected, a page at a time. */
+export function getCollectGoods(params: PageQuery) {
+  return request.get<PagedData<CollectedGoods>>('goods/collectLists', { params });
+}
+
+/** Collects a goods (`is_collect` 1) or removes it from the collection (0). */
+export function collectGoods(data: { goods_id: number; is_collect: 0 | 1 }) {
+  return request.post<null>('goods/collect', data);
 }

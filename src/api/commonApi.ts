@@ -1,5 +1,5 @@
 import request from '@/utils/request';
-import type { AgreementText, PersonalInfoItem } from './types/content';
+import type { AgreementText, PersonalInfoItem, PlatformService } from './types/content';
 import type { AppConfig } from './types/common';
 import type { LoginResult } from './types/user';
 import type {
@@ -109,4 +109,9 @@ export function accountInformation() {
 
 export function deviceInformation() {
   return request.get<{ ip: PersonalInfoItem }>('personal/device');
+}
+
+/** The platform's customer service: QR picture, WeChat id, opening hours, phone. */
+export function getPlatformService() {
+  return request.get<PlatformService>('service/platform');
 }

@@ -1,5 +1,6 @@
 import request from '@/utils/request';
 import type { AccountProfile, ChangeMobileRequest, SetUserInfoRequest } from './types/account';
+import type { CancelOutcome } from './types/cancel';
 import type { AppVersionInfo } from './types/content';
 import type { UserSummary } from './types/user';
 
@@ -29,6 +30,11 @@ export function changeUserMobile(data: ChangeMobileRequest) {
 
 export function userLogout() {
   return request.post<null>('account/logout');
+}
+
+/** Asks for the member's account to be cancelled; the server refuses while something is unfinished. */
+export function applyCancel() {
+  return request.post<CancelOutcome>('user/cancel', {});
 }
 
 export function getAppVersion() {

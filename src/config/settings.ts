@@ -38,3 +38,18 @@ export const localHotCity = {
 
 /** The operator's filing-number line, shown in the footer of the login and account pages. */
 export const filingNumber = '赣ICP备2024000000号-1';
+
+/** The operator's registration and licence values, shown on the licence page. */
+export const licenceSettings = {
+  creditCode: '91361002MA3A0B1C2D',
+  appFilingNumber: '赣ICP备2024000000号-2A',
+  telecomLicence: '赣B2-20240000',
+  networkCultureLicence: '赣网文〔2024〕0000-000号',
+  broadcastLicence: '（赣）字第00000号',
+  softwareRegistration: '2024SR0000000',
+  foodTradeFiling: '赣食网备2024000000号',
+  siteRegistration: filingNumber,
+  rightsNotice: 'Copyright © 2024 抚州维茉拉网络科技有限公司 版权所有',
+  address: '江西省抚州市临川区赣东大道1号',
+  telephone: '0794-8000000',
+} as const;

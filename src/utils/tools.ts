@@ -47,7 +47,16 @@ interface StackPage {
 export interface UploadReplyData {
   uri: string;
   base_uri: string;
+  /** 10 image, 20 video. */
+  type?: number;
+  /** A video's cover picture. */
+  cover_image?: string;
+  /** Whether a video is upright. */
+  is_vertical?: number | boolean;
 }
+
+/** The upload endpoint's answer: the reply envelope with the stored file's addresses. */
+export type UploadReply = ApiResponse<UploadReplyData>;
 
 export type Rect = UniApp.NodeInfo;
 
@@ -67,13 +76,13 @@ export function replyCodeIs(code: unknown, wanted: number): boolean {
   return typeof code === 'string' && code.trim() !== '' && Number(code) === wanted;
 }
 
-/** The login token of the store, else the one still in the cache; empty when logged out. */
 /** A storage entry as text: "" when it is absent or not a text or number. */
 export function storedText(key: string): string {
   const value: unknown = uni.getStorageSync(key);
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
+/** The login token of the store, else the one still in the cache; empty when logged out. */
 export function currentToken(): string {
   const stored = rootGetters().token;
   if (stored) return stored;
@@ -232,31 +241,76 @@ function isUploadData(value: unknown): value is UploadReplyData {
   return typeof value === 'object' && value !== null && 'uri' in value && typeof value.uri === 'string';
 }
 
-/** Posts one file to the upload endpoint; resolves the reply's `data`, rejects with the server's message. */
-export function uploadFile(path: string): Promise<UploadReplyData> {
+/** The reply envelope of an upload answer; undefined when the answer is no JSON envelope. */
+function parsedUploadReply(data: unknown): ApiResponse<unknown> | undefined {
+  try {
+    const reply: unknown = typeof data === 'string' ? JSON.parse(data) : data;
+    return isUploadReply(reply) ? reply : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The one upload endpoint of the application server. */
+function uploadEndpoint(): string {
+  return `${buildConfig.baseURL}/api/file/formimage`;
+}
+
+/**
+ * An upload that stored nothing. `refused` is set when the server answered with its envelope and a code
+ * other than 1; `msg` is its message ("" when it gave none).
+ */
+export class UploadError extends Error {
+  constructor(
+    message: string,
+    readonly msg: string,
+    readonly refused: boolean,
+  ) {
+    super(message);
+    this.name = 'UploadError';
+  }
+}
+
+export interface PostFileOptions {
+  /** The endpoint; the application server's by default. */
+  url?: string;
+  /** Request headers; the member's `token` by default. */
+  header?: Record<string, string>;
+  /** Called with the share sent so far, 0 to 100. */
+  onProgress?: (percent: number) => void;
+}
+
+/**
+ * Posts one file as the multipart field "file". Resolves the whole reply only when the server stored the
+ * file (code 1 with an address); rejects with an `UploadError` otherwise.
+ */
+export function postFile(path: string, options: PostFileOptions = {}): Promise<UploadReply> {
   return new Promise((resolve, reject) => {
-    uni.uploadFile({
-      url: `${buildConfig.baseURL}/api/file/formimage`,
+    const task = uni.uploadFile({
+      url: options.url || uploadEndpoint(),
       filePath: path,
       name: 'file',
-      header: { token: currentToken() },
+      header: options.header ?? { token: currentToken() },
       success: (result) => {
-        let reply: unknown;
-        try {
-          reply = typeof result.data === 'string' ? JSON.parse(result.data) : result.data;
-        } catch {
-          reply = undefined;
-        }
-        if (isUploadReply(reply) && replyCodeIs(reply.code, 1) && isUploadData(reply.data)) {
-          resolve(reply.data);
+        const reply = parsedUploadReply(result.data);
+        if (reply && replyCodeIs(reply.code, 1) && isUploadData(reply.data)) {
+          resolve({ ...reply, data: reply.data });
           return;
         }
-        const msg = isUploadReply(reply) && typeof reply.msg === 'string' && reply.msg ? reply.msg : '';
-        reject(new Error(msg || `upload failed with status ${result.statusCode}`));
+        const msg = typeof reply?.msg === 'string' ? reply.msg : '';
+        reject(new UploadError(msg || `upload failed with status ${result.statusCode}`, msg, Boolean(reply)));
       },
-      fail: (error) => reject(new Error(error.errMsg || 'upload failed')),
+      fail: (error) => reject(new UploadError(error.errMsg || 'upload failed', '', false)),
     });
+    const { onProgress } = options;
+    // The unit-test runtime hands back no task.
+    if (onProgress && task) task.onProgressUpdate(({ progress }) => onProgress(progress));
   });
+}
+
+/** Posts one file to the upload endpoint; resolves the reply's `data`, rejects with the server's message. */
+export function uploadFile(path: string): Promise<UploadReplyData> {
+  return postFile(path).then((reply) => reply.data);
 }
 
 /** Opens a server menu entry: a page of the page table, or a web address in the web-view page. */
@@ -349,6 +403,7 @@ const appTools = {
   copy,
   checkIdCard,
   uploadFile,
+  postFile,
   menuJump,
   getClient,
   isWeixinClient,

@@ -202,7 +202,7 @@ test.describe('mine tab of a member', () => {
       await test.step(name, async () => {
         await target.tap();
         await expect(page).toHaveURL((url) => url.hash === `#${fullPath}`);
-        await expect(page.locator('.placeholder-path')).toHaveText(fullPath.split('?')[0]!);
+        await expect(page.locator(`uni-page[data-page="${fullPath.slice(1).split('?')[0]}"]`)).toBeVisible();
         await page.goBack();
         await expect(page).toHaveURL(/#\/pages\/user\/user$/);
       });

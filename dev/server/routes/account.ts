@@ -24,7 +24,7 @@ const smsScenes = new Set([
   'TKSM',
 ]);
 
-const MOBILE = /^1\d{10}$/;
+export const MOBILE = /^1\d{10}$/;
 const PASSWORD_LENGTH = { min: 6, max: 20 };
 
 /** What every login and the registration answer. */
@@ -54,7 +54,12 @@ export function lastSmsCode(state: ServerState, mobile: string, scene?: string):
 }
 
 /** Takes the code for `mobile` and `scene` when `code` is it: a code serves one action only. */
-function takeSmsCode(state: ServerState, mobile: string, scene: string, code: string | undefined): boolean {
+export function takeSmsCode(
+  state: ServerState,
+  mobile: string,
+  scene: string,
+  code: string | undefined,
+): boolean {
   const key = smsKey(mobile, scene);
   const issued = state.smsCodes.get(key);
   if (!issued || !holds(issued)) {
@@ -76,7 +81,7 @@ function passwordProblem(password: string): string | null {
     : null;
 }
 
-function memberByMobile(state: ServerState, mobile: string): Member | undefined {
+export function memberByMobile(state: ServerState, mobile: string): Member | undefined {
   return [...state.members.values()].find((member) => member.mobile === mobile);
 }
 

@@ -1,9 +1,14 @@
 import type { RouteArea } from '../router';
 import * as account from './account';
 import * as catalog from './catalog';
+import * as collection from './collection';
 import * as common from './common';
+import * as contact from './contact';
 import * as menu from './menu';
+import * as notice from './notice';
+import * as personal from './personal';
 import * as policy from './policy';
+import * as profile from './profile';
 import * as promotion from './promotion';
 import * as recruit from './recruit';
 import * as region from './region';
@@ -15,6 +20,7 @@ export const areas: RouteArea[] = [
   common,
   account,
   user,
+  profile,
   catalog,
   promotion,
   recruit,
@@ -22,4 +28,8 @@ export const areas: RouteArea[] = [
   policy,
   menu,
   region,
+  notice,
+  personal,
+  contact,
+  collection,
 ];

@@ -34,6 +34,8 @@ export function seedMembers(origin: string): Member[] {
       superior_id: null,
       referral_partner_code: '',
       push_clientid: '',
+      sex: 2,
+      withdraw_pending: true,
     },
     {
       id: 2,
@@ -55,6 +57,7 @@ export function seedMembers(origin: string): Member[] {
       superior_id: null,
       referral_partner_code: '',
       push_clientid: '',
+      sex: 1,
     },
     {
       id: 3,

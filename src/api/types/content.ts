@@ -31,3 +31,12 @@ export interface NoticeItem {
 }
 
 export type NoticeKind = 'system' | 'earning';
+
+/** The platform's customer service, as the contact page shows it. */
+export interface PlatformService {
+  /** Address of the QR picture. */
+  image: string;
+  wechat: string;
+  business_time: string;
+  phone: string;
+}
