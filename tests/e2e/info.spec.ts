@@ -1,3 +1,4 @@
+import { pullDown } from './gestures';
 import { test, expect, type Page } from './fixtures';
 
 const NOTICE = '/pages/notice/notice';
@@ -27,20 +28,6 @@ async function scrollListToEnd(page: Page, fullPath: string): Promise<void> {
     await new Promise((resolve) => requestAnimationFrame(resolve));
     scroller.scrollTop = end;
   });
-}
-
-/** Drags the list down from near its top with one finger, far enough for a refresh. */
-async function pullDown(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const x = 195;
-  let y = 200;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 0; step < 12; step += 1) {
-    y += 30;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 test.describe('notice list', () => {
@@ -116,7 +103,7 @@ test.describe('notice list', () => {
     });
     await server.fault('notice/lists', { kind: 'delay', delayMs: 1500 });
 
-    await pullDown(page);
+    await pullDown(page, 200);
     await expect.poll(async () => (await server.log('notice/lists')).length).toBe(3);
     await expect(rows).toHaveCount(25);
     await expect(rows).toHaveCount(15, { timeout: 4000 });

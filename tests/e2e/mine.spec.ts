@@ -1,4 +1,5 @@
 import type { Locator } from '@playwright/test';
+import { pullDown } from './gestures';
 import { test, expect, type Page } from './fixtures';
 import type { ServerControl } from './serverControl';
 
@@ -38,20 +39,6 @@ async function watchSpinner(page: Page): Promise<void> {
 
 function spinnerStoppedAt(page: Page): Promise<number | undefined> {
   return page.evaluate(() => (window as { spinnerStoppedAt?: number }).spinnerStoppedAt);
-}
-
-/** Drags the page down from its top with one finger, far enough for the pull-down refresh. */
-async function pullDown(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const x = 195;
-  let y = 150;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 0; step < 12; step += 1) {
-    y += 30;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 test.describe('mine tab as a guest', () => {
