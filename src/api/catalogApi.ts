@@ -1,6 +1,16 @@
 import request from '@/utils/request';
 import type { PageQuery, PagedData } from './types/common';
-import type { CollectedGoods, GoodsListItem } from './types/catalog';
+import type {
+  AdItem,
+  BrandGroup,
+  BubbleTip,
+  CollectedGoods,
+  DistributionGoodsPage,
+  GoodsListItem,
+  GoodsListQuery,
+  LevelOneCategory,
+  SearchWords,
+} from './types/catalog';
 import type { MenuItem, NoticeItem, NoticeKind } from './types/content';
 import type {
   ArticleCategory,
@@ -75,4 +85,43 @@ export function getCollectGoods(params: PageQuery) {
 /** Collects a goods (`is_collect` 1) or removes it from the collection (0). */
 export function collectGoods(data: { goods_id: number; is_collect: 0 | 1 }) {
   return request.post<null>('goods/collect', data);
+}
+
+/** Goods of the whole mall, filtered and sorted as the query says, a page at a time. */
+export function getGoodsList(params: GoodsListQuery) {
+  return request.get<PagedData<GoodsListItem>>('goods/lists', { params });
+}
+
+/** The hot keywords and the member's search history. */
+export function getSearchpage() {
+  return request.get<SearchWords>('search/words');
+}
+
+/** Empties the member's search history. */
+export function clearSearch() {
+  return request.post<null>('search/clear');
+}
+
+/** The expert (distribution) goods, a page at a time. */
+export function distributionGoods(params: PageQuery) {
+  return request.get<DistributionGoodsPage>('distribution/goods', { params });
+}
+
+export function getLevelOneList() {
+  return request.get<LevelOneCategory[]>('category/levelOne');
+}
+
+/** The brands grouped by initial, a page of groups at a time. */
+export function getBrandList(params: PageQuery) {
+  return request.get<PagedData<BrandGroup>>('brand/lists', { params });
+}
+
+/** The ads of one ad position, in their order. */
+export function getAdList(params: { pid: number | string }) {
+  return request.get<AdItem[]>('ad/lists', { params });
+}
+
+/** Recent purchases for the floating bubble. */
+export function getBubbleLists() {
+  return request.get<BubbleTip[]>('goods/bubbles');
 }

@@ -1,6 +1,7 @@
 import request from '@/utils/request';
 import type { AgreementText, PersonalInfoItem, PlatformService } from './types/content';
 import type { AppConfig } from './types/common';
+import type { MnpQrCodeQuery } from './types/catalog';
 import type { LoginResult } from './types/user';
 import type {
   AccountLoginRequest,
@@ -114,4 +115,9 @@ export function deviceInformation() {
 /** The platform's customer service: QR picture, WeChat id, opening hours, phone. */
 export function getPlatformService() {
   return request.get<PlatformService>('service/platform');
+}
+
+/** The mini-program QR code of a shared page, as a picture source text (it may hold a CR LF pair). */
+export function apiMnpQrCode(params: MnpQrCodeQuery) {
+  return request.get<{ qr_code: string }>('share/mnpQrCode', { params });
 }

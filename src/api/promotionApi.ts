@@ -1,5 +1,8 @@
 import request from '@/utils/request';
+import type { PageQuery } from './types/common';
+import type { GoodsListItem } from './types/catalog';
 import type { SignState } from './types/home';
+import type { CouponLists, CouponScope } from './types/promotion';
 
 export function bindReferralPartner(data: { code: string }) {
   return request.post<null>('toker/bindReferralPartner', data);
@@ -17,4 +20,19 @@ export function getSignLists() {
 
 export function userSignIn() {
   return request.post<null>('sign/in');
+}
+
+/** A shop's coupons (`{shop_id}`, all at once), or a page of the coupons on offer in one scope. */
+export function getCouponList(params: { shop_id: number | string } | (PageQuery & { type: CouponScope })) {
+  return request.get<CouponLists>('coupon/lists', { params });
+}
+
+/** Takes one coupon for the member. */
+export function getCoupon(data: { id: number }) {
+  return request.post<null>('coupon/get', data);
+}
+
+/** The goods of one activity zone, a page at a time; they come under `list`. */
+export function getActivityGoodsLists(params: PageQuery & { id: number | string }) {
+  return request.get<{ list: GoodsListItem[]; more: boolean | number }>('activity/goods', { params });
 }

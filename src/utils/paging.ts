@@ -57,7 +57,8 @@ export function readPage<T>(data: PagedData<T> | null | undefined): PageResult<T
   if (!data || typeof data !== 'object') return undefined;
   const list = isEntryList(data.lists) ? data.lists : data.list;
   if (!isEntryList(list)) return undefined;
-  return { list, more: Boolean(data.more ?? data.is_more) };
+  // A call that answers `is_more` says with it alone whether a page follows.
+  return { list, more: Boolean(data.is_more !== undefined ? data.is_more : data.more) };
 }
 
 /** The page of a list call's reply: only a reply with code 1 carries one. */

@@ -313,9 +313,25 @@ export function uploadFile(path: string): Promise<UploadReplyData> {
   return postFile(path).then((reply) => reply.data);
 }
 
-/** Opens a server menu entry: a page of the page table, or a web address in the web-view page. */
-export function menuJump(item: { link?: string | null }): void {
-  const link = (item.link ?? '').trim();
+/** A server link: a menu entry, an ad, a shop's ad. `link_query` is the query of `link`. */
+export interface LinkTarget {
+  link?: string | null;
+  link_query?: Readonly<Record<string, string | number>> | null;
+}
+
+function linkWithQuery({ link, link_query }: LinkTarget): string {
+  const base = (link ?? '').trim();
+  const query = link_query ? paramsToStr(link_query) : '';
+  if (!base || !query) return base;
+  return base.includes('?') ? `${base}&${query.slice(1)}` : base + query;
+}
+
+/**
+ * Opens a server link: a page of the page table (a tab page by a tab switch), or an http(s)
+ * address in the web-view page. Anything else is ignored: links come from the server's data.
+ */
+export function menuJump(item: LinkTarget): void {
+  const link = linkWithQuery(item);
   if (/^https?:\/\//i.test(link)) {
     uni.navigateTo({ url: `${WEBVIEW_PAGE}?url=${encodeURIComponent(link)}` });
     return;

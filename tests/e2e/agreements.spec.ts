@@ -1,18 +1,11 @@
 import { policyPaths } from '../../dev/server/seed/policies';
 import type { ServerControl } from './serverControl';
-import { test, expect, type Page } from './fixtures';
+import { test, expect } from './fixtures';
+import { pageBody, pageTitle, toast } from './screen';
 
 const EXPLAN = '/bundle/pages/server_explan/server_explan';
 const PROTOCOL = '/bundle/pages/server_protocol/server_protocol';
 const policies: ReadonlySet<string> = new Set(policyPaths.map((path) => path.toLowerCase()));
-
-function pageBody(page: Page, path: string) {
-  return page.locator(`uni-page[data-page="${path.slice(1)}"]`);
-}
-
-function titleOf(page: Page, path: string) {
-  return pageBody(page, path).locator('.uni-page-head__title');
-}
 
 /** The policy texts the server was asked for, in order. */
 async function policyRequests(server: ServerControl): Promise<string[]> {
@@ -34,7 +27,7 @@ test.describe('agreement and policy pages', () => {
     }) => {
       await signIn();
       await openPage(`${path}?type=${type}`);
-      await expect(titleOf(page, path)).toHaveText(title);
+      await expect(pageTitle(page, path)).toHaveText(title);
       await expect(pageBody(page, path).locator('uni-rich-text')).toContainText(words);
       expect(await policyRequests(server)).toEqual([api]);
     });
@@ -63,7 +56,7 @@ test.describe('agreement and policy pages', () => {
       await signIn();
       await openPage(fullPath);
       await expect(pageBody(page, path).locator('.agreement-page')).toBeAttached();
-      await expect(titleOf(page, path)).toHaveText('服务政策');
+      await expect(pageTitle(page, path)).toHaveText('服务政策');
       await expect(pageBody(page, path).locator('uni-rich-text')).toHaveCount(0);
       // A request the page made on load would reach the server before this one.
       await page.evaluate(() => fetch('/api/policy/service?after=load'));
@@ -81,8 +74,8 @@ test.describe('agreement and policy pages', () => {
     await signIn();
     await server.fault('policy/privacy', { kind: 'fail', msg: '协议暂未发布' });
     await openPage(`${EXPLAN}?type=1`);
-    await expect(titleOf(page, EXPLAN)).toHaveText('隐私政策');
-    await expect(page.locator('uni-toast')).toContainText('协议暂未发布');
+    await expect(pageTitle(page, EXPLAN)).toHaveText('隐私政策');
+    await expect(toast(page)).toContainText('协议暂未发布');
     await expect(pageBody(page, EXPLAN).locator('uni-rich-text')).toHaveCount(0);
   });
 
@@ -97,7 +90,7 @@ test.describe('agreement and policy pages', () => {
       if (/pwned|steal/.test(request.url())) hostileLoads.push(request.url());
     });
     await openPage(`${EXPLAN}?type=2`);
-    await expect(titleOf(page, EXPLAN)).toHaveText('售后保障');
+    await expect(pageTitle(page, EXPLAN)).toHaveText('售后保障');
     const text = pageBody(page, EXPLAN).locator('uni-rich-text');
     await expect(text).toContainText('商品签收之日起七日内，符合条件的商品可申请无理由退货。');
     await expect(text).toContainText('质量问题由商家承担往返运费。');

@@ -1,5 +1,6 @@
 import { pullDown } from './gestures';
 import { test, expect, type Page } from './fixtures';
+import { listScroller, pageBody, pageTitle, scrollListToEnd } from './screen';
 
 const NOTICE = '/pages/notice/notice';
 const COLLECTION = '/bundle/pages/user_collection/user_collection';
@@ -7,28 +8,6 @@ const LICENCE = '/bundle/pages/license/license';
 const CONTACT = '/bundle/pages/contact_offical/contact_offical';
 const INFO_MENU = '/bundle/pages/pr_Information/pr_Information';
 const INFO_DETAIL = '/bundle/pages/infomation_detail/infomation_detail';
-
-function pageBody(page: Page, fullPath: string) {
-  return page.locator(`uni-page[data-page="${fullPath.slice(1)}"]`);
-}
-
-function title(page: Page) {
-  return page.locator('.uni-page-head__title');
-}
-
-function listScroller(page: Page, fullPath: string) {
-  return pageBody(page, fullPath).locator('.zp-scroll-view .uni-scroll-view[style*="overflow"]');
-}
-
-/** Scrolls the paged list of the page at `fullPath` from a little above its end down to its end. */
-async function scrollListToEnd(page: Page, fullPath: string): Promise<void> {
-  await listScroller(page, fullPath).evaluate(async (scroller) => {
-    const end = scroller.scrollHeight - scroller.clientHeight;
-    scroller.scrollTop = Math.max(end - 300, 0);
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-    scroller.scrollTop = end;
-  });
-}
 
 test.describe('notice list', () => {
   test('titles system notices and pages on to the end: page 2 is appended and no page follows it', async ({
@@ -39,7 +18,7 @@ test.describe('notice list', () => {
   }) => {
     await signIn(1);
     await openPage(`${NOTICE}?type=system`);
-    await expect(title(page)).toHaveText('系统通知');
+    await expect(pageTitle(page)).toHaveText('系统通知');
     const rows = pageBody(page, NOTICE).locator('.notice-item');
     await expect(rows).toHaveCount(15);
     await expect(rows.first().locator('.notice-title')).toHaveText('订单发货通知（25）');
@@ -72,7 +51,7 @@ test.describe('notice list', () => {
   }) => {
     await signIn(1);
     await openPage(`${NOTICE}?type=earning`);
-    await expect(title(page)).toHaveText('收益通知');
+    await expect(pageTitle(page)).toHaveText('收益通知');
     const body = pageBody(page, NOTICE);
     await expect(body.locator('.zp-main-title')).toHaveText('暂无消息通知~');
     await expect(body.locator('.zp-main-image-rpx img')).toHaveAttribute(
@@ -360,7 +339,7 @@ test.describe('personal-information pages', () => {
     await signIn(1);
     await openPage(INFO_MENU);
     const menu = pageBody(page, INFO_MENU);
-    await expect(title(page)).toHaveText('个人信息');
+    await expect(pageTitle(page)).toHaveText('个人信息');
     await expect(menu.locator('.info-row-name')).toHaveText([
       '用户基本信息',
       '用户身份信息',
@@ -372,7 +351,7 @@ test.describe('personal-information pages', () => {
     await expect(page).toHaveURL((url) => url.hash === `#${INFO_DETAIL}?type=2`);
 
     const detail = pageBody(page, INFO_DETAIL);
-    await expect(title(page)).toHaveText('用户身份信息');
+    await expect(pageTitle(page)).toHaveText('用户身份信息');
     await expect(detail.locator('.info-heading')).toHaveText(['1.姓名', '2.身份证号', '3.手机号码']);
     const mobile = detail.locator('.info-item').nth(2);
     await expect(mobile.locator('.info-tr')).toHaveText([
@@ -410,7 +389,7 @@ test.describe('personal-information pages', () => {
     await signIn(1);
     await openPage(`${INFO_DETAIL}?type=3`);
     const detail = pageBody(page, INFO_DETAIL);
-    await expect(title(page)).toHaveText('用户使用记录');
+    await expect(pageTitle(page)).toHaveText('用户使用记录');
     await expect(detail.locator('.info-heading')).toHaveText(['1.订单信息']);
     await expect(detail.locator('.info-td').nth(2)).toHaveText('已收集12条');
     const link = detail.locator('.info-link');

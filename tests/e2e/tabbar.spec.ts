@@ -100,7 +100,7 @@ test.describe('custom tab bar', () => {
     ]) {
       await openPage(fullPath);
       const body = page.locator(`uni-page[data-page="${fullPath.slice(1)}"]`);
-      await expect(body.locator('.placeholder-path')).toHaveText(fullPath);
+      await expect(body).toBeVisible();
       await expect(page.locator('.u-tabbar:visible')).toHaveCount(0);
       await expect(page.locator('uni-tabbar')).toBeHidden();
     }

@@ -15,12 +15,22 @@ interface Collections {
 // Kept beside the state rather than in it: a reset makes a new state, and with it fresh collections.
 const collectionsOfState = new WeakMap<ServerState, Map<number, Collections>>();
 
-function collectionsOf(ctx: MemberContext): Collections {
-  let members = collectionsOfState.get(ctx.state);
+function membersOf(state: ServerState): Map<number, Collections> {
+  let members = collectionsOfState.get(state);
   if (!members) {
     members = seedCollections();
-    collectionsOfState.set(ctx.state, members);
+    collectionsOfState.set(state, members);
   }
+  return members;
+}
+
+/** The members who follow the shop. */
+export function shopFollowerIds(state: ServerState, shopId: number): number[] {
+  return [...membersOf(state)].filter(([, own]) => own.shops.includes(shopId)).map(([id]) => id);
+}
+
+function collectionsOf(ctx: MemberContext): Collections {
+  const members = membersOf(ctx.state);
   let own = members.get(ctx.member.id);
   if (!own) {
     own = { goods: [], shops: [] };

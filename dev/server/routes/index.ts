@@ -1,5 +1,7 @@
 import type { RouteArea } from '../router';
 import * as account from './account';
+import * as activity from './activity';
+import * as ad from './ad';
 import * as catalog from './catalog';
 import * as collection from './collection';
 import * as common from './common';
@@ -12,6 +14,8 @@ import * as profile from './profile';
 import * as promotion from './promotion';
 import * as recruit from './recruit';
 import * as region from './region';
+import * as share from './share';
+import * as shop from './shop';
 import * as upload from './upload';
 import * as user from './user';
 
@@ -22,6 +26,9 @@ export const areas: RouteArea[] = [
   user,
   profile,
   catalog,
+  ad,
+  activity,
+  share,
   promotion,
   recruit,
   upload,
@@ -32,4 +39,5 @@ export const areas: RouteArea[] = [
   personal,
   contact,
   collection,
+  shop,
 ];

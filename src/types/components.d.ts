@@ -1,0 +1,29 @@
+// The app's shared components reach every view by name (easycom); declaring them here lets the
+// type check read their properties in templates too.
+declare module 'vue' {
+  interface GlobalComponents {
+    'account-agreement': (typeof import('@/components/account-agreement/account-agreement.vue'))['default'];
+    'account-nav-bar': (typeof import('@/components/account-nav-bar/account-nav-bar.vue'))['default'];
+    'active-area': (typeof import('@/components/active-area/active-area.vue'))['default'];
+    'ad-swipers': (typeof import('@/components/ad-swipers/ad-swipers.vue'))['default'];
+    'bubble-tips': (typeof import('@/components/bubble-tips/bubble-tips.vue'))['default'];
+    'coupon-list': (typeof import('@/components/coupon-list/coupon-list.vue'))['default'];
+    'goods-list': (typeof import('@/components/goods-list/goods-list.vue'))['default'];
+    'loading-footer': (typeof import('@/components/loading-footer/loading-footer.vue'))['default'];
+    'loading-view': (typeof import('@/components/loading-view/loading-view.vue'))['default'];
+    'paged-list': (typeof import('@/components/paged-list/paged-list.vue'))['default'];
+    'placeholder-page': (typeof import('@/components/placeholder-page/placeholder-page.vue'))['default'];
+    'price-format': (typeof import('@/components/price-format/price-format.vue'))['default'];
+    'product-swiper': (typeof import('@/components/product-swiper/product-swiper.vue'))['default'];
+    'router-link': (typeof import('@/components/router-link/router-link.vue'))['default'];
+    'shop-item': (typeof import('@/components/shop-item/shop-item.vue'))['default'];
+    'sort-nav': (typeof import('@/components/sort-nav/sort-nav.vue'))['default'];
+    tab: (typeof import('@/components/tab/tab.vue'))['default'];
+    tabbar: (typeof import('@/components/tabbar/tabbar.vue'))['default'];
+    tabs: (typeof import('@/components/tabs/tabs.vue'))['default'];
+    'u-upload': (typeof import('@/components/u-upload/u-upload.vue'))['default'];
+    RouterLink: (typeof import('@/components/router-link/router-link.vue'))['default'];
+  }
+}
+
+export {};

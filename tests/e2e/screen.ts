@@ -1,0 +1,30 @@
+import type { Page } from '@playwright/test';
+
+/** The body of the page at `fullPath` (leading slash, no query). */
+export function pageBody(page: Page, fullPath: string) {
+  return page.locator(`uni-page[data-page="${fullPath.slice(1)}"]`);
+}
+
+/** The title-bar text; with `fullPath`, only that page's. */
+export function pageTitle(page: Page, fullPath?: string) {
+  return (fullPath ? pageBody(page, fullPath) : page).locator('.uni-page-head__title');
+}
+
+export function toast(page: Page) {
+  return page.locator('uni-toast');
+}
+
+/** The scrolling element of the paged list on the page at `fullPath`. */
+export function listScroller(page: Page, fullPath: string) {
+  return pageBody(page, fullPath).locator('.zp-scroll-view .uni-scroll-view[style*="overflow"]');
+}
+
+/** Scrolls the paged list of the page at `fullPath` from a little above its end down to its end. */
+export async function scrollListToEnd(page: Page, fullPath: string): Promise<void> {
+  await listScroller(page, fullPath).evaluate(async (scroller) => {
+    const end = scroller.scrollHeight - scroller.clientHeight;
+    scroller.scrollTop = Math.max(end - 300, 0);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    scroller.scrollTop = end;
+  });
+}
