@@ -6,6 +6,7 @@ import { store, key } from './store';
 import { globalMixin } from './store/mixins';
 import { router } from './router';
 import RouterLink from './components/router-link/router-link.vue';
+import UUpload from './components/u-upload/u-upload.vue';
 import { toast } from './utils/tools';
 import { expiringCache } from './utils/cache';
 import { buildConfig } from './config/buildConfig';
@@ -21,6 +22,8 @@ export function createApp() {
   app.mixin(globalMixin);
   // The kit's icon font comes with the kit; its default address is a CDN that a phone may not reach.
   app.use(uviewPlus, () => ({ options: { config: { iconUrl: kitIconFont } } }));
+  // On H5 the kit registers all its controls app-wide, which would shadow our upload control.
+  app.component('u-upload', UUpload);
   globals.$baseImgUrl = buildConfig.$baseImgUrl;
   app.use(store, key);
   return { app };

@@ -38,6 +38,12 @@ export interface UploadSummary {
   file: { name: string; type: string; size: number } | null;
 }
 
+/** What a control route answers: an HTTP status and a JSON body. */
+export interface ControlAnswer {
+  status: number;
+  body: unknown;
+}
+
 export interface LogEntry {
   /** Arrival, milliseconds since the epoch. */
   time: number;

@@ -9,10 +9,13 @@ import type { Envelope } from './envelope';
 import { allowCors, BodyTooLarge, readBody, send, sendJson, sendText } from './http';
 import { multipartBoundary, MultipartError, parseMultipart, type MultipartForm } from './multipart';
 import { createRelay } from './relay';
+import { serviceChatControl } from './routes/serviceChat';
+import { appVersionControl } from './routes/appVersion';
 import { Router, type JsonValue, type RouteArea } from './router';
 import { areas as allAreas } from './routes';
 import { lastSmsCode } from './routes/account';
 import { defaultMemberId } from './seed/members';
+import { createServiceChatSocket } from './serviceChatSocket';
 import { createState, type ServerSettings } from './state';
 import { placeholderImage, serveStatic } from './static';
 
@@ -157,7 +160,12 @@ export async function startServer(opts: ServerOptions = {}): Promise<FixtureServ
   const settings: ServerSettings = { origin: url, imSigningKey: randomBytes(32) };
   let state = createState(settings);
   const relay = createRelay(() => state);
-  server.on('upgrade', (req, socket, head) => relay.handleUpgrade(req, socket, head));
+  const serviceChat = createServiceChatSocket(() => state, url);
+  server.on('upgrade', (req, socket, head) =>
+    serviceChat.owns(req)
+      ? serviceChat.handleUpgrade(req, socket, head)
+      : relay.handleUpgrade(req, socket, head),
+  );
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     allowCors(res);
@@ -273,6 +281,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<FixtureServ
       case 'POST /__reset':
         state = createState(settings);
         relay.reset();
+        serviceChat.reset();
         board.clearFaults();
         board.clearLog();
         return sendJson(res, 200, { ok: true });
@@ -299,6 +308,15 @@ export async function startServer(opts: ServerOptions = {}): Promise<FixtureServ
       case 'DELETE /__log':
         board.clearLog();
         return sendJson(res, 200, { ok: true });
+      case 'GET /__chat':
+      case 'POST /__chat': {
+        const answer = serviceChatControl(state, url, req.method ?? 'GET', requestUrl, value);
+        return sendJson(res, answer.status, answer.body);
+      }
+      case 'POST /__appVersion': {
+        const answer = appVersionControl(state, value);
+        return sendJson(res, answer.status, answer.body);
+      }
       case 'POST /__session': {
         const given =
           value !== null && typeof value === 'object' && !Array.isArray(value) ? value.member_id : null;
@@ -323,6 +341,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<FixtureServ
     close: () => {
       holds.cancelAll();
       relay.close();
+      serviceChat.close();
       return new Promise<void>((closed) => {
         server.close(() => closed());
         server.closeAllConnections();

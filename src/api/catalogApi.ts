@@ -4,11 +4,16 @@ import type {
   AdItem,
   BrandGroup,
   BubbleTip,
+  CategoryNode,
   CollectedGoods,
+  CommentSummary,
   DistributionGoodsPage,
+  GoodsComment,
+  GoodsDetail,
   GoodsListItem,
   GoodsListQuery,
   LevelOneCategory,
+  MallHomeData,
   SearchWords,
 } from './types/catalog';
 import type { MenuItem, NoticeItem, NoticeKind } from './types/content';
@@ -111,6 +116,16 @@ export function getLevelOneList() {
   return request.get<LevelOneCategory[]>('category/levelOne');
 }
 
+/** The categories right under category `id`, each with its own; `id` 0 gives the level-one categories. */
+export function getListByLevelOne(params: { id: number | string }) {
+  return request.get<CategoryNode[]>('category/children', { params });
+}
+
+/** The blocks of the mall home's first tab, all in one reply. */
+export function getMallHome() {
+  return request.get<MallHomeData>('mall/home');
+}
+
 /** The brands grouped by initial, a page of groups at a time. */
 export function getBrandList(params: PageQuery) {
   return request.get<PagedData<BrandGroup>>('brand/lists', { params });
@@ -124,4 +139,24 @@ export function getAdList(params: { pid: number | string }) {
 /** Recent purchases for the floating bubble. */
 export function getBubbleLists() {
   return request.get<BubbleTip[]>('goods/bubbles');
+}
+
+/** One goods with its specifications, sale activity, shop and commission. */
+export function getGoodsDetail(params: { id: number | string }) {
+  return request.get<GoodsDetail>('goods/detail', { params });
+}
+
+/** The praise rate and the featured review of a goods. */
+export function getCommentSummary(params: { goods_id: number | string }) {
+  return request.get<CommentSummary>('goods_comment/summary', { params });
+}
+
+/** The reviews of a goods, newest first, a page at a time. */
+export function getCommentList(params: PageQuery & { goods_id: number | string }) {
+  return request.get<PagedData<GoodsComment>>('goods_comment/lists', { params });
+}
+
+/** Puts `goods_num` pieces of the specification `item_id` in the member's cart. */
+export function addCart(data: { item_id: number; goods_num: number }) {
+  return request.post<null>('cart/add', data);
 }

@@ -2,7 +2,7 @@ import request from '@/utils/request';
 import type { PageQuery } from './types/common';
 import type { GoodsListItem } from './types/catalog';
 import type { SignState } from './types/home';
-import type { CouponLists, CouponScope } from './types/promotion';
+import type { CouponLists, CouponScope, IntegralGoodsPage, IntegralSortQuery } from './types/promotion';
 
 export function bindReferralPartner(data: { code: string }) {
   return request.post<null>('toker/bindReferralPartner', data);
@@ -27,6 +27,11 @@ export function getCouponList(params: { shop_id: number | string } | (PageQuery 
   return request.get<CouponLists>('coupon/lists', { params });
 }
 
+/** The coupons that apply to a goods, all at once. */
+export function getGoodsCouponList(params: { goods_id: number | string }) {
+  return request.get<CouponLists>('coupon/goodsLists', { params });
+}
+
 /** Takes one coupon for the member. */
 export function getCoupon(data: { id: number }) {
   return request.post<null>('coupon/get', data);
@@ -35,4 +40,9 @@ export function getCoupon(data: { id: number }) {
 /** The goods of one activity zone, a page at a time; they come under `list`. */
 export function getActivityGoodsLists(params: PageQuery & { id: number | string }) {
   return request.get<{ list: GoodsListItem[]; more: boolean | number }>('activity/goods', { params });
+}
+
+/** A page of the points goods in one sort, with the member's points. */
+export function getIntegralGoods(params: PageQuery & IntegralSortQuery) {
+  return request.get<IntegralGoodsPage>('integral/goods', { params });
 }

@@ -2,6 +2,7 @@ import request from '@/utils/request';
 import type { PageQuery, PagedData } from './types/common';
 import type { AgreementText } from './types/content';
 import type {
+  ApplicationDetail,
   ApplicationRecords,
   CollectedShop,
   MerchantApplication,
@@ -66,4 +67,9 @@ export function shopApply(data: MerchantApplication) {
 /** The member's merchant applications, newest first, a page at a time. */
 export function shopApplyRecord(params: PageQuery) {
   return request.get<ApplicationRecords>('shop/applyRecord', { params });
+}
+
+/** One of the member's own merchant applications. */
+export function shopApplyDetail(params: { id: number | string }) {
+  return request.get<ApplicationDetail>('shop/applyDetail', { params });
 }

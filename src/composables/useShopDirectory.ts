@@ -1,5 +1,4 @@
-import { ref, type Ref } from 'vue';
-import { onLoad } from '@dcloudio/uni-app';
+import { onMounted, ref, type Ref } from 'vue';
 import { getNearbyShops, getShopCategory, getShopList } from '@/api/shopApi';
 import type { ShopCategory, ShopEntry } from '@/api/types/shop';
 import { pageOfReply, type PageLoader, type PagedListExpose } from '@/utils/paging';
@@ -23,7 +22,8 @@ export function useShopStreet(): ShopStreet {
   const activeCid = ref<number>();
   const list = ref<PagedListExpose>();
 
-  onLoad(async () => {
+  // Mounted rather than loaded: the home tab places this view as a panel inside its own page.
+  onMounted(async () => {
     try {
       const reply = await getShopCategory();
       if (replyCodeIs(reply.code, 1) && Array.isArray(reply.data)) categories.value = reply.data;

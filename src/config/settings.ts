@@ -2,6 +2,7 @@
  * Deployment settings of this build: values the operator chooses, read from the build's
  * environment with the defaults below.
  */
+import { serviceChatPath } from '@/api/types/serviceChat';
 import { relayPath } from '@/platform/im/protocol';
 import { buildConfig } from './buildConfig';
 
@@ -10,17 +11,23 @@ const env = import.meta.env;
 /** IM application id, written to storage `sdkAppID` when the application object loads. */
 export const imSdkAppId: number = Number(env.VITE_IM_SDK_APP_ID || 1400000001);
 
-function relayOn(serverUrl: string): string {
+function socketOn(serverUrl: string, path: string): string {
   try {
     const { protocol, host } = new URL(serverUrl);
-    return `${protocol === 'https:' ? 'wss:' : 'ws:'}//${host}${relayPath}`;
+    return `${protocol === 'https:' ? 'wss:' : 'ws:'}//${host}${path}`;
   } catch {
     return '';
   }
 }
 
 /** WebSocket address of the IM relay: its path on the application server's origin unless the build names one. */
-export const imRelayUrl: string = env.VITE_IM_URL || relayOn(buildConfig.baseURL);
+export const imRelayUrl: string = env.VITE_IM_URL || socketOn(buildConfig.baseURL, relayPath);
+
+/** WebSocket address of the shop service chat's live records, on the application server's origin. */
+export const serviceChatUrl: string = socketOn(buildConfig.baseURL, serviceChatPath);
+
+/** The app's page in the App Store, opened by the update check on iOS. */
+export const appStoreUrl = 'itms-apps://itunes.apple.com/cn/app/id6480000164';
 
 /** Region name shown before the member has chosen one: the activity county's full name. */
 export const defaultRegionName = '临川区';

@@ -3,6 +3,7 @@
  * what runs here, gets our stand-ins of the same shape.
  */
 import callKit, { type CallKitPlugin } from './callkit';
+import openinstall, { type OpenInstallPlugin } from './openinstall';
 import {
   txIm,
   txImGroup,
@@ -20,6 +21,7 @@ export interface NativePlugins {
   'TXIM-Group': TxImGroupPlugin;
   'TX-TRTC': TxTrtcPlugin;
   'TX-Device': TxDevicePlugin;
+  'openinstall-plugin': OpenInstallPlugin;
 }
 
 const standIns: NativePlugins = {
@@ -28,6 +30,7 @@ const standIns: NativePlugins = {
   'TXIM-Group': txImGroup,
   'TX-TRTC': txTrtc,
   'TX-Device': txDevice,
+  'openinstall-plugin': openinstall,
 };
 
 export function requireNativePlugin<K extends keyof NativePlugins>(name: K): NativePlugins[K] {

@@ -8,20 +8,33 @@ declare module 'vue' {
     'ad-swipers': (typeof import('@/components/ad-swipers/ad-swipers.vue'))['default'];
     'bubble-tips': (typeof import('@/components/bubble-tips/bubble-tips.vue'))['default'];
     'coupon-list': (typeof import('@/components/coupon-list/coupon-list.vue'))['default'];
+    emoji: (typeof import('@/components/emoji/emoji.vue'))['default'];
+    'float-tab': (typeof import('@/components/float-tab/float-tab.vue'))['default'];
     'goods-list': (typeof import('@/components/goods-list/goods-list.vue'))['default'];
+    'home-dianpu': (typeof import('@/components/home-dianpu/home-dianpu.vue'))['default'];
+    'home-jifenshangcheng': (typeof import('@/components/home-jifenshangcheng/home-jifenshangcheng.vue'))['default'];
+    'home-meiribikan': (typeof import('@/components/home-meiribikan/home-meiribikan.vue'))['default'];
+    'home-recruit': (typeof import('@/components/home-recruit/home-recruit.vue'))['default'];
+    'home-territory': (typeof import('@/components/home-territory/home-territory.vue'))['default'];
+    'home-tuijian': (typeof import('@/components/home-tuijian/home-tuijian.vue'))['default'];
     'loading-footer': (typeof import('@/components/loading-footer/loading-footer.vue'))['default'];
     'loading-view': (typeof import('@/components/loading-view/loading-view.vue'))['default'];
+    'new-community-list': (typeof import('@/components/new-community-list/new-community-list.vue'))['default'];
     'paged-list': (typeof import('@/components/paged-list/paged-list.vue'))['default'];
     'placeholder-page': (typeof import('@/components/placeholder-page/placeholder-page.vue'))['default'];
     'price-format': (typeof import('@/components/price-format/price-format.vue'))['default'];
     'product-swiper': (typeof import('@/components/product-swiper/product-swiper.vue'))['default'];
     'router-link': (typeof import('@/components/router-link/router-link.vue'))['default'];
+    'share-popup': (typeof import('@/components/share-popup/share-popup.vue'))['default'];
+    'share-poster': (typeof import('@/components/share-poster/share-poster.vue'))['default'];
     'shop-item': (typeof import('@/components/shop-item/shop-item.vue'))['default'];
     'sort-nav': (typeof import('@/components/sort-nav/sort-nav.vue'))['default'];
     tab: (typeof import('@/components/tab/tab.vue'))['default'];
     tabbar: (typeof import('@/components/tabbar/tabbar.vue'))['default'];
     tabs: (typeof import('@/components/tabs/tabs.vue'))['default'];
     'u-upload': (typeof import('@/components/u-upload/u-upload.vue'))['default'];
+    'vek-popup': (typeof import('@/components/vek-popup/vek-popup.vue'))['default'];
+    versionCom: (typeof import('@/components/versionCom/versionCom.vue'))['default'];
     RouterLink: (typeof import('@/components/router-link/router-link.vue'))['default'];
   }
 }

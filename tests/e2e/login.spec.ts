@@ -382,8 +382,7 @@ test('the back arrow of a login page opened alone switches to the home tab', asy
   server,
   openPage,
 }) => {
-  // A quiet member call keeps the launch from opening a second login page.
-  await server.fault('user/center', { kind: 'failQuiet' });
+  await server.quietGuestLaunch();
   await openPage('/pages/login/login');
   await expect(loginPage(page).locator('.account-nav-bar__title')).toHaveText('登录');
   await loginPage(page).locator('.account-nav-bar__back').tap();

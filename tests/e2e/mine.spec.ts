@@ -47,8 +47,7 @@ test.describe('mine tab as a guest', () => {
     server,
     openPage,
   }) => {
-    // The launch's own summary request would answer "not logged in" and open the login page first.
-    await server.fault('user/center', { kind: 'failQuiet' });
+    await server.quietGuestLaunch();
     await openPage(MINE);
     const body = mine(page);
     await expect(body.locator('.mine-login')).toHaveText('点击登录');

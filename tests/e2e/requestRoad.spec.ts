@@ -66,7 +66,10 @@ test.describe('the request road', () => {
         if (msg.type() === 'warning' && msg.text().startsWith('request failed')) failures.push(msg.text());
       });
       await openPage('/pages/index/index');
-      await expect.poll(() => failures.length).toBe(3);
+      // Each dropped request is reported (the home tab's parts ask for the member summary more than once).
+      await expect
+        .poll(() => launchPaths.every((path) => failures.some((text) => text.includes(`/api/${path} `))))
+        .toBe(true);
       await expect(page.locator('uni-toast')).toHaveCount(0);
       await expect(page).toHaveURL(/#\/pages\/index\/index$/);
     });

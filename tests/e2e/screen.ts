@@ -14,9 +14,9 @@ export function toast(page: Page) {
   return page.locator('uni-toast');
 }
 
-/** The scrolling element of the paged list on the page at `fullPath`. */
+/** The scrolling element of the paged list on the page at `fullPath` (a scroller inside the list, such as a tab strip's, comes after it). */
 export function listScroller(page: Page, fullPath: string) {
-  return pageBody(page, fullPath).locator('.zp-scroll-view .uni-scroll-view[style*="overflow"]');
+  return pageBody(page, fullPath).locator('.zp-scroll-view .uni-scroll-view[style*="overflow"]').first();
 }
 
 /** Scrolls the paged list of the page at `fullPath` from a little above its end down to its end. */

@@ -1,4 +1,5 @@
 import type { FaultSpec, LogEntry } from '../../dev/server/control';
+import type { OfferKind, VersionOffer } from '../../dev/server/routes/appVersion';
 import type { RelaySnapshot } from '../../dev/server/relay';
 
 export interface SessionInfo {
@@ -49,6 +50,25 @@ export class ServerControl {
     const query = path ? `?path=${encodeURIComponent(path)}` : '';
     const reply = await this.call<{ data: LogEntry[] }>('GET', `/__log${query}`);
     return reply.data;
+  }
+
+  /**
+   * Keeps a guest on the page a test opens: the member summary and the daily sign-in check, which
+   * a guest's launch sends and which would answer "not logged in" and open the login page, fail quietly.
+   */
+  async quietGuestLaunch(): Promise<void> {
+    await this.fault('user/center', { kind: 'failQuiet' });
+    await this.fault('sign/lists', { kind: 'failQuiet' });
+  }
+
+  /** Sets what the app-version list offers until the next reset. */
+  async offerAppVersions(offers: Partial<Record<OfferKind, Partial<VersionOffer>>>): Promise<void> {
+    await this.call('POST', '/__appVersion', offers);
+  }
+
+  /** Empties the request log. */
+  async clearLog(): Promise<void> {
+    await this.call('DELETE', '/__log');
   }
 
   /** The last SMS code sent to `mobile` that still holds, for the scene `key` when given. */

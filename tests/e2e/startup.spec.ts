@@ -15,7 +15,9 @@ test.describe('start-up', () => {
     server,
     openPage,
   }) => {
+    // The home tab's sign-in check answers -1 as well; both come late, so the page count is read first.
     await server.fault('user/center', { kind: 'delay', delayMs: 800 });
+    await server.fault('sign/lists', { kind: 'delay', delayMs: 800 });
     await openPage('/pages/index/index');
     const opened = await page.evaluate(() => history.length);
     await expect(page).toHaveURL(/#\/pages\/login\/login$/);
@@ -102,8 +104,7 @@ test.describe('login guard', () => {
     server,
     openPage,
   }) => {
-    // A quiet member call keeps the launch itself from opening the login page.
-    await server.fault('user/center', { kind: 'failQuiet' });
+    await server.quietGuestLaunch();
     await openPage('/pages/index/index');
     await page.locator('.u-tabbar-item--mid-button').tap();
     await expect(page).toHaveURL(/#\/pages\/login\/login$/);

@@ -1,5 +1,4 @@
 import { test, expect } from './fixtures';
-import type { ServerControl } from './serverControl';
 import { pageBody, pageTitle, toast } from './screen';
 
 const STORE = '/pages/store_index/store_index';
@@ -8,18 +7,13 @@ const SHOP_GOODS_SEARCH = '/bundle/pages/shop_search/shop_search';
 const SHOPS_SEARCH = '/pages/shops_search/shops_search';
 const LOGIN = '/pages/login/login';
 
-/** A guest's launch asks for the member summary and would open the login page; here it fails quietly. */
-function quietGuestLaunch(server: ServerControl): Promise<unknown> {
-  return server.fault('user/center', { kind: 'failQuiet' });
-}
-
 test.describe('store home', () => {
   test('shows the shop: its name, "N人进店" counting this visit, and "+ 关注" for a guest', async ({
     page,
     server,
     openPage,
   }) => {
-    await quietGuestLaunch(server);
+    await server.quietGuestLaunch();
     await openPage(`${STORE}?id=1`);
     const body = pageBody(page, STORE);
     await expect(body.locator('.store-name')).toHaveText('晓风家居旗舰店');
@@ -36,7 +30,7 @@ test.describe('store home', () => {
   });
 
   test("a guest's follow opens the login page and sends nothing", async ({ page, server, openPage }) => {
-    await quietGuestLaunch(server);
+    await server.quietGuestLaunch();
     await openPage(`${STORE}?id=1`);
     await pageBody(page, STORE).locator('.store-follow').tap();
     await expect(pageBody(page, LOGIN)).toBeVisible();
@@ -66,7 +60,7 @@ test.describe('store home', () => {
     server,
     openPage,
   }) => {
-    await quietGuestLaunch(server);
+    await server.quietGuestLaunch();
     await openPage(`${STORE}?id=5`);
     const body = pageBody(page, STORE);
     await expect(body.locator('.shop-stop-title')).toHaveText('店铺暂停营业');
@@ -85,7 +79,7 @@ test.describe('store home', () => {
     server,
     openPage,
   }) => {
-    await quietGuestLaunch(server);
+    await server.quietGuestLaunch();
     await openPage(`${STORE}?id=3`);
     const body = pageBody(page, STORE);
     const tab = (name: string) => body.locator('.store-tabs .tabs-title', { hasText: name });
@@ -126,7 +120,7 @@ test.describe('store home', () => {
     server,
     openPage,
   }) => {
-    await quietGuestLaunch(server);
+    await server.quietGuestLaunch();
     await openPage(`${STORE}?id=2`);
     const store = pageBody(page, STORE);
     await store.locator('.store-name').tap();
@@ -155,7 +149,7 @@ test.describe('shop search', () => {
     server,
     openPage,
   }) => {
-    await quietGuestLaunch(server);
+    await server.quietGuestLaunch();
     await openPage(SHOPS_SEARCH);
     const body = pageBody(page, SHOPS_SEARCH);
     const input = body.locator('.shops-search-input input');

@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { frameObject, frameText } from '../socketFrames';
 import { ImErrorCode, relayPath, type PushFrame, type ServerFrame } from '../../../src/platform/im/protocol';
 import type { ServerState } from '../state';
 import { dispatch, failure, isRelayOp, type OpOutcome } from './ops';
@@ -29,20 +30,10 @@ interface RequestParts {
   args: unknown;
 }
 
-function textOf(raw: RawData): string {
-  if (Array.isArray(raw)) return Buffer.concat(raw).toString('utf8');
-  return (Buffer.isBuffer(raw) ? raw : Buffer.from(raw)).toString('utf8');
-}
-
 function parseRequest(text: string): RequestParts | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const { id, op, args } = value as Record<string, unknown>;
+  const value = frameObject(text);
+  if (!value) return null;
+  const { id, op, args } = value;
   if (typeof id !== 'number' || !Number.isSafeInteger(id) || typeof op !== 'string') return null;
   return { id, op, args };
 }
@@ -87,7 +78,7 @@ export function createRelay(currentState: () => ServerState): Relay {
   let sessions = new SessionTable();
 
   function receive(connection: Connection, raw: RawData, isBinary: boolean): void {
-    const request = isBinary ? null : parseRequest(textOf(raw));
+    const request = isBinary ? null : parseRequest(frameText(raw));
     if (!request) return connection.close(unreadableCloseCode, 'unreadable frame');
     const { id, op, args } = request;
     if (!isRelayOp(op)) return connection.reply(id, failure(ImErrorCode.unknownOp, `未知操作: ${op}`));

@@ -29,6 +29,11 @@ export function shopFollowerIds(state: ServerState, shopId: number): number[] {
   return [...membersOf(state)].filter(([, own]) => own.shops.includes(shopId)).map(([id]) => id);
 }
 
+/** Whether member `memberId` has goods `goodsId` among the collected goods. */
+export function hasCollectedGoods(state: ServerState, memberId: number, goodsId: number): boolean {
+  return membersOf(state).get(memberId)?.goods.includes(goodsId) ?? false;
+}
+
 function collectionsOf(ctx: MemberContext): Collections {
   const members = membersOf(ctx.state);
   let own = members.get(ctx.member.id);

@@ -2,11 +2,17 @@ import type { RouteArea } from '../router';
 import * as account from './account';
 import * as activity from './activity';
 import * as ad from './ad';
+import * as appVersion from './appVersion';
 import * as catalog from './catalog';
 import * as collection from './collection';
 import * as common from './common';
 import * as contact from './contact';
+import * as home from './home';
+import * as feed from './feed';
+import * as goodsDetail from './goodsDetail';
+import * as mall from './mall';
 import * as menu from './menu';
+import * as news from './news';
 import * as notice from './notice';
 import * as personal from './personal';
 import * as policy from './policy';
@@ -15,6 +21,7 @@ import * as promotion from './promotion';
 import * as recruit from './recruit';
 import * as region from './region';
 import * as share from './share';
+import * as serviceChat from './serviceChat';
 import * as shop from './shop';
 import * as upload from './upload';
 import * as user from './user';
@@ -24,6 +31,7 @@ export const areas: RouteArea[] = [
   common,
   account,
   user,
+  appVersion,
   profile,
   catalog,
   ad,
@@ -34,10 +42,16 @@ export const areas: RouteArea[] = [
   upload,
   policy,
   menu,
+  mall,
+  news,
+  feed,
   region,
   notice,
   personal,
   contact,
   collection,
   shop,
+  serviceChat,
+  goodsDetail,
+  home,
 ];

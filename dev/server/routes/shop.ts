@@ -130,6 +130,22 @@ function couponRecord(coupon: CouponSeed, shops: ShopRecord[], taken: Set<number
   };
 }
 
+/**
+ * The coupons of shop `shopId` as the lists answer them, each marked taken or not for the member of
+ * the request; undefined for a shop that does not exist.
+ */
+export function shopCoupons(
+  ctx: RouteContext,
+  shopId: number,
+): ReturnType<typeof couponRecord>[] | undefined {
+  const shops = seedShops(ctx.origin);
+  if (!shops.some((shop) => shop.id === shopId)) return undefined;
+  const taken = ctx.member ? areaOf(ctx.state).takenCoupons.get(ctx.member.id) : undefined;
+  return seedCoupons()
+    .filter((coupon) => coupon.shop_id === shopId)
+    .map((coupon) => couponRecord(coupon, shops, taken));
+}
+
 function textList(value: unknown): string[] | undefined {
   return Array.isArray(value) && value.every((entry) => typeof entry === 'string') ? value : undefined;
 }
@@ -237,15 +253,14 @@ export function register(router: Router): void {
 
   // A shop's coupons all at once, or a page of the coupons on offer in one scope.
   router.get('coupon/lists', (ctx) => {
+    if (textParam(ctx, 'shop_id') !== undefined) {
+      const shop = shopOf(ctx);
+      const own = shop && shopCoupons(ctx, shop.id);
+      return own ? ok({ lists: own }, '获取成功') : fail('店铺不存在');
+    }
     const shops = seedShops(ctx.origin);
     const taken = ctx.member ? areaOf(ctx.state).takenCoupons.get(ctx.member.id) : undefined;
     const coupons = seedCoupons();
-    if (textParam(ctx, 'shop_id') !== undefined) {
-      const shop = shopOf(ctx);
-      if (!shop) return fail('店铺不存在');
-      const own = coupons.filter((coupon) => coupon.shop_id === shop.id);
-      return ok({ lists: own.map((coupon) => couponRecord(coupon, shops, taken)) }, '获取成功');
-    }
     const type = textParam(ctx, 'type');
     if (type !== 'all' && type !== 'shop' && type !== 'platform') return fail('参数错误');
     const window = pageWindow(ctx);
@@ -345,6 +360,38 @@ export function register(router: Router): void {
             audit_status_desc: auditWording[audit_status],
           })),
           more: page.more,
+        },
+        '获取成功',
+      );
+    }),
+  );
+
+  // Only the member's own application; the password never leaves the server.
+  router.get(
+    'shop/applyDetail',
+    loggedIn((ctx) => {
+      const id = wholeNumber(textParam(ctx, 'id'));
+      const entry = areaOf(ctx.state).applications.find(
+        (application) => application.id === id && application.member_id === ctx.member.id,
+      );
+      if (!entry) return fail('申请记录不存在');
+      const category = seedShopCategories().find((candidate) => candidate.id === entry.cid);
+      return ok(
+        {
+          id: entry.id,
+          name: entry.name,
+          apply_time: entry.apply_time,
+          audit_status: entry.audit_status,
+          audit_status_desc: auditWording[entry.audit_status],
+          cate_name: category?.name ?? '',
+          nickname: entry.nickname ?? '',
+          mobile: entry.mobile ?? '',
+          account: entry.account ?? '',
+          province: entry.province_id === undefined ? '' : regionName(entry.province_id),
+          city: entry.city_id === undefined ? '' : regionName(entry.city_id),
+          district: entry.district_id === undefined ? '' : regionName(entry.district_id),
+          address: entry.address ?? '',
+          license: (entry.license ?? []).map((path) => `${ctx.origin}/${path}`),
         },
         '获取成功',
       );

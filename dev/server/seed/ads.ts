@@ -19,6 +19,10 @@ const adRows: Readonly<Record<number, readonly [string, string, Record<string, s
     ['达人好物', '/pages/active_list/active_list?type=new', {}],
     ['领券中心', '/bundle/pages/get_coupon/get_coupon', {}],
   ],
+  9: [
+    ['茶器上新', '/pages/goods_details/goods_details', { id: 3 }],
+    ['品牌馆', '/bundle_b/pages/brand_list/brand_list', {}],
+  ],
   12: [['脐橙季', 'pages/goods_details/goods_details', { id: 7 }]],
   13: [
     ['达人招募', 'https://example.com/velmora/expert?from=app', {}],

@@ -1,3 +1,5 @@
+import type { ShopEntry } from './shop';
+
 /** A goods record as the goods lists answer it (the goods grid's card). */
 export interface GoodsListItem {
   id: number;
@@ -112,4 +114,212 @@ export interface CollectedGoods {
   min_price: number | string;
   /** 1 while the goods is on sale; 0 once it is off the shelves. */
   status: number;
+}
+
+/** A headline of the mall home's news ticker. */
+export interface MallNews {
+  id: number;
+  title: string;
+  /** 1: led by the "最新" tag. */
+  is_new: number;
+}
+
+/** An activity zone as the mall home shows it. */
+export interface ActivityZone {
+  id: number;
+  name: string;
+  /** The zone's subtitle. */
+  title: string;
+  image: string;
+}
+
+/** 0 over, 1 selling now, 2 not started yet. */
+export type SeckillSlotStatus = 0 | 1 | 2;
+
+/** One of today's seckill time slots; its goods carry the seckill price as `min_price`. */
+export interface SeckillSlot {
+  id: number;
+  /** "HH:mm". */
+  start_time: string;
+  status: SeckillSlotStatus;
+  goods: GoodsListItem[];
+}
+
+/** A shop of the mall home's shop blocks. */
+export interface RecommendShop {
+  id: number;
+  name: string;
+  /** A server path (see `serverImage`) or an address. */
+  logo: string;
+  /** Goods sold, all goods of the shop together. */
+  sales: number;
+}
+
+/** The blocks of the mall home's first tab. */
+export interface MallHomeData {
+  news: MallNews[];
+  activity_area: ActivityZone[];
+  seckill: SeckillSlot[];
+  /** The shops near the region of the request headers, nearest first. */
+  near_shops: RecommendShop[];
+  hots: GoodsListItem[];
+  new_goods: GoodsListItem[];
+  shops: RecommendShop[];
+  recommend_shops: ShopEntry[];
+}
+
+/** A platform category with the categories right under it (none at level three). */
+export interface CategoryNode {
+  id: number;
+  name: string;
+  image: string;
+  sons: CategoryNode[];
+}
+
+/** One value of a specification, such as "胡桃色" of "颜色". */
+export interface GoodsSpecValue {
+  id: number;
+  spec_id: number;
+  value: string;
+}
+
+/** A specification of a goods with its values. */
+export interface GoodsSpec {
+  id: number;
+  name: string;
+  spec_value: GoodsSpecValue[];
+}
+
+/** A buyable specification: one value of every specification, with its own price and stock. */
+export interface GoodsItem {
+  id: number;
+  /** The ids of its values, comma-separated, in the order of the goods' specifications. */
+  spec_value_ids: string;
+  /** Its values as one text, such as "胡桃色,50cm". */
+  spec_value_str: string;
+  image: string;
+  /** In a seckill, the seckill price. */
+  price: number | string;
+  market_price: number | string;
+  /** Empty where the goods has no member price. */
+  member_price?: number | string;
+  /** Set in a group buy. */
+  team_price?: number | string;
+  stock: number;
+}
+
+/** 0 none, 1 seckill, 2 group buy, 3 bargain (the goods page sells a bargain goods as an ordinary one). */
+export type GoodsActivityType = 0 | 1 | 2 | 3;
+
+/** The group-buy activity of a goods. */
+export interface TeamActivity {
+  id: number;
+  team_min_price: number | string;
+  /** Members a group needs. */
+  people_num: number;
+  /** Replaces the goods name when the goods is shared. */
+  share_title: string;
+}
+
+/** An open group that a member can join. */
+export interface TeamFound {
+  id: number;
+  avatar: string;
+  nickname: string;
+  /** Size of the group. */
+  people: number;
+  /** Members who have joined. */
+  join: number;
+  /** Unix seconds when the group lapses. */
+  invalid_time: number;
+}
+
+export interface GoodsActivity {
+  type: GoodsActivityType;
+  /** Unix seconds when the seckill or group buy ends; 0 without one. */
+  end_time: number;
+  team?: TeamActivity;
+  team_found?: TeamFound[];
+}
+
+/** The shop of a goods, as its goods page shows it. */
+export interface GoodsShop {
+  id: number;
+  name: string;
+  /** A server path or an address. */
+  logo: string;
+  /** 1: self-operated. */
+  type: number;
+  /** 1: the shop sells in the app; 0: members can only consult it. */
+  is_pay: number;
+  visited_num: number;
+  /** Goods on sale. */
+  goods_num: number;
+}
+
+/** What a member can earn when a friend orders through the member's share. */
+export interface GoodsDistribution {
+  /** 1: the goods pays a commission. */
+  is_distribution: number;
+  /** The most a member earns, yuan. */
+  earnings: number | string;
+}
+
+/** The goods record of the goods page. */
+export interface GoodsDetail {
+  id: number;
+  name: string;
+  image: string;
+  /** The share picture; empty for none. */
+  poster: string;
+  /** A product video; empty for none. */
+  video: string;
+  price: number | string;
+  market_price: number | string;
+  min_price: number | string;
+  /** Empty where the goods has no member price. */
+  member_price: number | string;
+  stock: number;
+  /** 1: the stock is shown. */
+  is_show_stock: number;
+  sales_sum: number;
+  /** Views. */
+  clicks: number;
+  /** HTML of the description. */
+  content: string;
+  /** 1: among the member's favourites. */
+  is_collect: number;
+  /** The kind of goods; only kind 0 may go into the cart. */
+  type: number;
+  goods_image: { uri: string }[];
+  goods_spec: GoodsSpec[];
+  goods_item: GoodsItem[];
+  activity: GoodsActivity;
+  shop: GoodsShop;
+  distribution: GoodsDistribution;
+}
+
+/** The review that the goods page features. */
+export interface FeaturedComment {
+  avatar: string;
+  nickname: string;
+  create_time: string;
+  /** Empty when the reviewer wrote nothing. */
+  comment: string;
+}
+
+/** A review in the list of all reviews of a goods. */
+export interface GoodsComment extends FeaturedComment {
+  id: number;
+  /** The review's pictures; empty for none. */
+  image: string[];
+  /** The reviewed specification's values as one text; empty or absent where the server sends none. */
+  spec_value_str?: string;
+}
+
+/** The review summary of a goods; a goods without reviews has no `percent` and an empty `one`. */
+export interface CommentSummary {
+  /** The praise rate with a per-cent sign, such as "98%". */
+  percent: string;
+  one: Partial<FeaturedComment>;
 }

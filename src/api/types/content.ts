@@ -7,7 +7,8 @@ export interface MenuItem {
 
 /** One downloadable version: [0] Android package, [1] iOS, [2] hot-update package. */
 export interface AppVersionInfo {
-  version: string;
+  /** A dotted version name; the hot-update package's is a version code, which servers send as a number or a text. */
+  version: string | number;
   download_url: string;
   update_content: string;
 }

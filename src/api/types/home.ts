@@ -1,7 +1,7 @@
-/** One entry of the home feed; `classify_type` picks its card form. */
+/** One entry of the home feed; `classify_type` picks its card form (a server may send it as a numeric text). */
 export interface FeedCard {
   id: number;
-  classify_type: number;
+  classify_type: number | string;
   title?: string;
   intro?: string;
   image?: string;
@@ -21,9 +21,31 @@ export interface FeedCard {
   avatar?: string;
   nickname?: string;
   like?: number;
-  /** Entries of a goods row (11), a video strip (444) or the gathered kind 7. */
-  list?: FeedCard[];
+  list?: FeedListItem[];
 }
+
+/** An item of a goods row (11: a goods) or of a video strip (444: a video work). */
+export interface FeedListItem {
+  id?: number;
+  goods_id?: number;
+  name?: string;
+  image?: string;
+  min_price?: number | string;
+  market_price?: number | string;
+  sales_total?: number;
+  shop_type?: number;
+  content?: string;
+  like?: number;
+}
+
+/** The kind-7 entries of one feed page, gathered into one entry at the end of that page. */
+export interface FeedGroup {
+  classify_type: 7;
+  list: FeedCard[];
+}
+
+/** An entry of the feed as the card list takes it. */
+export type FeedEntry = FeedCard | FeedGroup;
 
 /** A pinned news line of the feed's ticker. */
 export interface TopArticle {
@@ -33,7 +55,8 @@ export interface TopArticle {
 }
 
 export interface SignState {
-  user: { today_sign: number };
+  /** `today_sign` 0 (or "0"): not signed in today. */
+  user: { today_sign: number | string };
 }
 
 export interface TerritoryInfo {

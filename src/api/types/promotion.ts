@@ -1,3 +1,5 @@
+import type { SortOrder } from './catalog';
+
 /** A coupon on offer, as the coupon lists answer it. */
 export interface CouponRecord {
   id: number;
@@ -23,4 +25,27 @@ export interface CouponLists {
   lists: CouponRecord[];
   /** Set by the paged form only. */
   more?: boolean | number;
+}
+
+/** The points goods' sort keys. */
+export type IntegralSortKey = 'sort_by_new' | 'sort_by_integral' | 'sort_by_sales';
+
+/** One sort key with its order. */
+export type IntegralSortQuery = Partial<Record<IntegralSortKey, Exclude<SortOrder, ''>>>;
+
+/** A goods of the points mall; `exchange_way` 2 costs points and money. */
+export interface IntegralGoods {
+  id: number;
+  image: string;
+  name: string;
+  need_integral: number | string;
+  exchange_way: number | string;
+  /** Yuan. */
+  need_money: number | string;
+}
+
+export interface IntegralGoodsPage {
+  goods: { lists: IntegralGoods[]; more: boolean | number };
+  /** The member's points. */
+  integral: number | string;
 }

@@ -143,6 +143,22 @@ export interface ApplicationRecord {
   audit_status_desc: string;
 }
 
+/** One of the member's merchant applications in full, as its result page shows it; never the password. */
+export interface ApplicationDetail extends ApplicationRecord {
+  /** The main category's name; empty when the category is gone. */
+  cate_name: string;
+  nickname: string;
+  mobile: string;
+  account: string;
+  /** The region as names. */
+  province: string;
+  city: string;
+  district: string;
+  address: string;
+  /** Full addresses of the licence pictures. */
+  license: string[];
+}
+
 export interface ApplicationRecords {
   count: number;
   lists: ApplicationRecord[];

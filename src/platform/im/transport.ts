@@ -8,6 +8,7 @@ import {
   type ServerFrame,
 } from './protocol';
 import type { NetStateType } from './constants';
+import { jsonObjectFrame } from '@/utils/jsonFrame';
 
 /** A rejection of an IM operation: `code` from `ImErrorCode`, `message` the reason as text. */
 export class ImError extends Error {
@@ -63,14 +64,8 @@ const maxRetryMs = 15_000;
 const requestTimeoutMs = 15_000;
 
 function parseFrame(raw: unknown): ServerFrame | null {
-  if (typeof raw !== 'string') return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(raw);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null) return null;
+  const value = jsonObjectFrame(raw);
+  if (!value) return null;
   const frame = value as Partial<Record<'id' | 'ok' | 'event', unknown>>;
   const isReply = typeof frame.id === 'number' && typeof frame.ok === 'boolean';
   return isReply || typeof frame.event === 'string' ? (value as ServerFrame) : null;

@@ -1,0 +1,270 @@
+import { onLoad } from '@dcloudio/uni-app';
+import { computed, reactive, ref, shallowRef, type ComputedRef, type Ref } from 'vue';
+import { getShopCategory, shopApply, shopApplyRecord } from '@/api/shopApi';
+import type { ApplicationRecord, ShopCategory } from '@/api/types/shop';
+import type { UUploadExpose } from '@/components/u-upload/uploadList';
+import { router } from '@/router';
+import { rootGetters } from '@/store';
+import { SMSType } from '@/utils/enums';
+import { loadRegionTree, type RegionNode } from '@/utils/regionTree';
+import { replyCodeIs, toast, type UploadReply } from '@/utils/tools';
+import { useSmsCode, type SmsCode } from './useSmsCode';
+
+/** Only the first records take part in the gate. */
+const GATE_PAGE_SIZE = 10;
+export const LICENSE_MAX_COUNT = 10;
+const RESULT_AFTER_MS = 1000;
+/** The settlement agreement's text page. */
+export const SETTLEMENT_AGREEMENT = '/bundle/pages/server_explan/server_explan?type=3';
+
+/** What the member fills in; `clabel` names the chosen category and is not sent. */
+export interface ShopApplyForm {
+  name: string;
+  cid: number | '';
+  clabel: string;
+  nickname: string;
+  mobile: string;
+  code: string;
+  account: string;
+  password: string;
+  province_id: number | null;
+  city_id: number | null;
+  district_id: number | null;
+  address: string;
+}
+
+/** The kit's select control, as its `confirm` event reports the chosen entries. */
+export interface PickerConfirm<T> {
+  indexs: number[];
+  value: (T | undefined)[];
+}
+
+/** The kit's select control, as its `change` event reports a turned column. */
+export interface PickerChange {
+  columnIndex: number;
+  indexs: number[];
+}
+
+/** What the page uses of the kit's select control through a reference. */
+export interface ColumnsControl {
+  setColumnValues(column: number, values: RegionNode[]): void;
+}
+
+/** The records that keep a member at the records list: under review (1) or approved (2). */
+export function gateCount(records: readonly ApplicationRecord[]): number {
+  return records.filter((record) => record.audit_status === 1 || record.audit_status === 2).length;
+}
+
+/** The three columns of the region select with the entries at `indexes` chosen; a missing index is 0. */
+export function regionColumns(tree: readonly RegionNode[], indexes: readonly number[]): RegionNode[][] {
+  const columns: RegionNode[][] = [];
+  let choices: readonly RegionNode[] = tree;
+  for (let column = 0; column < 3; column += 1) {
+    columns.push([...choices]);
+    choices = choices[indexes[column] ?? 0]?.children ?? [];
+  }
+  return columns;
+}
+
+function emptyForm(): ShopApplyForm {
+  return {
+    name: '',
+    cid: '',
+    clabel: '',
+    nickname: '',
+    mobile: '',
+    code: '',
+    account: '',
+    password: '',
+    province_id: null,
+    city_id: null,
+    district_id: null,
+    address: '',
+  };
+}
+
+export interface ShopApplyPage {
+  form: ShopApplyForm;
+  /** 0 until the gate has answered; the gate's record count, or null when the form shows. */
+  audit_count: Ref<number | null>;
+  shopCategory: Ref<ShopCategory[]>;
+  region: Ref<string>;
+  isAgree: Ref<boolean>;
+  /** The stored paths of the licence pictures, in the order of the tiles. */
+  fileList: Ref<string[]>;
+  uploadHeader: ComputedRef<{ token: string }>;
+  uploader: Ref<UUploadExpose | null>;
+  sms: SmsCode;
+  showCategory: Ref<boolean>;
+  categoryColumns: ComputedRef<ShopCategory[][]>;
+  onCategoryConfirm(choice: PickerConfirm<ShopCategory>): void;
+  showRegion: Ref<boolean>;
+  /** Changes whenever the region select opens, so that it opens on the last confirmed choice. */
+  regionPickerKey: Ref<number>;
+  regionPicker: Ref<ColumnsControl | null>;
+  /** The indexes of the last confirmed region. */
+  regionIndexes: Ref<number[]>;
+  regionPickerColumns: ComputedRef<RegionNode[][]>;
+  openRegion(): void;
+  onRegionChange(change: PickerChange): void;
+  onRegionConfirm(choice: PickerConfirm<RegionNode>): void;
+  onUploadSuccess(reply: UploadReply): void;
+  onUploadRemove(index: number): void;
+  onSubmit(): Promise<void>;
+}
+
+/** The merchant application page: the records gate, then the form. */
+export function useShopApply(): ShopApplyPage {
+  const form = reactive<ShopApplyForm>(emptyForm());
+  const audit_count = ref<number | null>(0);
+  const shopCategory = ref<ShopCategory[]>([]);
+  const region = ref('');
+  const isAgree = ref(false);
+  const fileList = ref<string[]>([]);
+  const uploader = ref<UUploadExpose | null>(null);
+  const uploadHeader = computed(() => ({ token: rootGetters().token ?? '' }));
+  const sms = useSmsCode({ key: SMSType.SJSQYZ, mobile: () => form.mobile, emptyTip: '请填写手机号信息' });
+
+  const showCategory = ref(false);
+  const categoryColumns = computed(() => [shopCategory.value]);
+
+  const showRegion = ref(false);
+  const regionPickerKey = ref(0);
+  const regionPicker = ref<ColumnsControl | null>(null);
+  const regionTree = shallowRef<RegionNode[]>([]);
+  const regionIndexes = ref<number[]>([0, 0, 0]);
+  const regionPickerColumns = computed(() => regionColumns(regionTree.value, regionIndexes.value));
+
+  // A second tap while the first application is on its way (or its pictures are) would apply twice;
+  // after a success the page is about to be replaced.
+  let submitting = false;
+
+  async function openGate(): Promise<void> {
+    try {
+      const reply = await shopApplyRecord({ page_size: GATE_PAGE_SIZE, page_no: 1 });
+      if (!replyCodeIs(reply.code, 1)) return;
+      const count = gateCount(reply.data.lists.slice(0, GATE_PAGE_SIZE));
+      audit_count.value = count > 0 ? count : null;
+    } catch {
+      // The page stays blank.
+    }
+  }
+
+  async function loadCategories(): Promise<void> {
+    try {
+      const reply = await getShopCategory();
+      if (replyCodeIs(reply.code, 1)) shopCategory.value = reply.data;
+    } catch {
+      // The category select stays empty.
+    }
+  }
+
+  onLoad(() => {
+    void loadCategories();
+    void openGate();
+    void loadRegionTree().then((tree) => {
+      regionTree.value = tree;
+    });
+  });
+
+  function onCategoryConfirm({ value }: PickerConfirm<ShopCategory>): void {
+    showCategory.value = false;
+    const chosen = value[0];
+    if (!chosen) return;
+    form.cid = chosen.id;
+    form.clabel = chosen.name;
+  }
+
+  function openRegion(): void {
+    regionPickerKey.value += 1;
+    showRegion.value = true;
+  }
+
+  function onRegionChange({ columnIndex, indexs }: PickerChange): void {
+    const picker = regionPicker.value;
+    if (!picker || columnIndex >= 2) return;
+    const turned = indexs.slice(0, columnIndex + 1);
+    const columns = regionColumns(regionTree.value, turned);
+    for (let column = columnIndex + 1; column < columns.length; column += 1) {
+      picker.setColumnValues(column, columns[column] ?? []);
+    }
+  }
+
+  function onRegionConfirm({ indexs, value }: PickerConfirm<RegionNode>): void {
+    showRegion.value = false;
+    const [province, city, district] = value;
+    form.province_id = province?.value ?? null;
+    form.city_id = city?.value ?? null;
+    form.district_id = district?.value ?? null;
+    region.value = [province, city, district]
+      .filter((node): node is RegionNode => node !== undefined)
+      .map((node) => node.label)
+      .join(' ');
+    regionIndexes.value = [...indexs];
+  }
+
+  function onUploadSuccess(reply: UploadReply): void {
+    fileList.value.push(reply.data.base_uri);
+  }
+
+  function onUploadRemove(index: number): void {
+    fileList.value.splice(index, 1);
+  }
+
+  async function onSubmit(): Promise<void> {
+    if (submitting) return;
+    submitting = true;
+    let applied = false;
+    try {
+      await uploader.value?.upload();
+      if (!form.address) return toast({ title: '请填写详细地址' });
+      if (form.district_id === null) return toast({ title: '请选择地区' });
+      if (!isAgree.value) return toast({ title: '请先同意《入驻协议》' });
+      const { clabel: _clabel, province_id, city_id, district_id, ...fields } = form;
+      // The request client leaves out the empty fields; the server answers for them.
+      const reply = await shopApply({
+        ...fields,
+        province_id: province_id ?? '',
+        city_id: city_id ?? '',
+        district_id,
+        license: [...fileList.value],
+      });
+      if (!replyCodeIs(reply.code, 1)) return;
+      applied = true;
+      toast({ title: reply.msg });
+      setTimeout(() => {
+        router.replace({ path: '/bundle/pages/settled_result/settled_result', query: { id: reply.data.id } });
+      }, RESULT_AFTER_MS);
+    } catch {
+      // A refusal has been shown by the request client; the form stays as it is.
+    } finally {
+      if (!applied) submitting = false;
+    }
+  }
+
+  return {
+    form,
+    audit_count,
+    shopCategory,
+    region,
+    isAgree,
+    fileList,
+    uploadHeader,
+    uploader,
+    sms,
+    showCategory,
+    categoryColumns,
+    onCategoryConfirm,
+    showRegion,
+    regionPickerKey,
+    regionPicker,
+    regionIndexes,
+    regionPickerColumns,
+    openRegion,
+    onRegionChange,
+    onRegionConfirm,
+    onUploadSuccess,
+    onUploadRemove,
+    onSubmit,
+  };
+}
