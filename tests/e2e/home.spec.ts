@@ -59,13 +59,11 @@ test.describe('home tab', () => {
     await expect.poll(async () => (await server.log('index/feed')).length).toBeGreaterThan(0);
 
     await home(page).locator('.home-search').tap();
-    await expect(pageBody(page, '/pages/goods_search/goods_search')).toBeVisible();
-    await page.goBack();
+    await pageBody(page, '/pages/goods_search/goods_search').locator('.uni-page-head-btn').first().tap();
     await expect(page).toHaveURL(/#\/pages\/index\/index$/);
     await choosePanel(page, '店铺街');
     await home(page).locator('.home-search').tap();
-    await expect(pageBody(page, '/pages/shops_search/shops_search')).toBeVisible();
-    await page.goBack();
+    await pageBody(page, '/pages/shops_search/shops_search').locator('.uni-page-head-btn').first().tap();
     await expect(page).toHaveURL(/#\/pages\/index\/index$/);
     await home(page).locator('.home-mall').tap();
     await expect(page).toHaveURL(/#\/pages\/shop_index\/index$/);
