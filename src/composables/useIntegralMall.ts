@@ -87,7 +87,7 @@ export function useIntegralMall(): IntegralMall {
     const next = sortedBy(sortConfig.value, entry.type);
     if (sameValues(next, sortConfig.value)) return;
     sortConfig.value = next;
-    list.value?.reload();
+    list.value?.reload({ clear: true });
   }
 
   return {

@@ -62,7 +62,7 @@ export function useNewsList(type: ArticleType): NewsList {
     changeActive: (index) => {
       active.value = index;
       tabChanged = true;
-      list.value?.reload();
+      list.value?.reload({ clear: true });
     },
     openArticle: (article) =>
       $Router.push({ path: '/pages/news_details/news_details', query: { id: article.id, type } }),

@@ -152,7 +152,8 @@ export function useServiceChat(options: ServiceChatOptions = {}): ServiceChat {
   let query: ChatQuery = {};
   let shopId = '';
   let loaded = false;
-  let sending = false;
+  /** The send under way: a second tap of "发送" is ignored while it runs. */
+  let inFlight: Promise<boolean> | undefined;
   let socket: ServiceChatSocket | null = null;
   /** Bumped by every load, so that replies to an earlier load change nothing. */
   let generation = 0;
@@ -293,9 +294,22 @@ export function useServiceChat(options: ServiceChatOptions = {}): ServiceChat {
     }
   }
 
-  async function send(message: ChatSend): Promise<boolean> {
-    if (sending) return false;
-    sending = true;
+  function send(message: ChatSend): Promise<boolean> {
+    if (inFlight) return Promise.resolve(false);
+    const sent = deliver(message).finally(() => {
+      inFlight = undefined;
+    });
+    inFlight = sent;
+    return sent;
+  }
+
+  /** Sends after the send under way: an uploaded picture is not dropped because a text was still going out. */
+  async function sendAfterOthers(message: ChatSend): Promise<boolean> {
+    while (inFlight) await inFlight;
+    return send(message);
+  }
+
+  async function deliver(message: ChatSend): Promise<boolean> {
     try {
       const reply = await sendChatMessage({ ...message, shop_id: shopId });
       if (!replyCodeIs(reply.code, 1)) {
@@ -308,8 +322,6 @@ export function useServiceChat(options: ServiceChatOptions = {}): ServiceChat {
       // A refusal with `show` has been toasted by the request client already.
       if (!isShownRefusal(err)) toast({ title: SEND_FAILED });
       return false;
-    } finally {
-      sending = false;
     }
   }
 
@@ -325,7 +337,7 @@ export function useServiceChat(options: ServiceChatOptions = {}): ServiceChat {
     if (!path) return;
     try {
       const stored = await uploadFile(path);
-      await send({ msg_type: MSG_IMAGE, msg: stored.base_uri });
+      await sendAfterOthers({ msg_type: MSG_IMAGE, msg: stored.base_uri });
     } catch (err) {
       toast({ title: (err instanceof UploadError && err.msg) || '上传失败' });
     }

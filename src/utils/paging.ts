@@ -41,8 +41,11 @@ export function newestLoads<T>(
 
 /** What a page can ask of its `paged-list`. */
 export interface PagedListExpose {
-  /** Loads page 1 again; the entries shown stay until it arrives, then it replaces them. */
-  reload(): void;
+  /**
+   * Loads page 1 again; the entries shown stay until it arrives, then it replaces them. With
+   * `clear` (a new filter, whose old entries would be wrong under it) they go at once.
+   */
+  reload(options?: { clear?: boolean }): void;
 }
 
 function isEntryList<T>(value: T[] | undefined): value is T[] {

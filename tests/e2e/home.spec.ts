@@ -266,8 +266,10 @@ test.describe('points-mall panel', () => {
 
     for (const shows of [1, 2]) {
       await home(page).locator('.points-orders').tap();
-      await expect(page).toHaveURL(/#\/bundle\/pages\/exchange_order\/exchange_order$/);
-      await page.goBack();
+      await pageBody(page, '/bundle/pages/exchange_order/exchange_order')
+        .locator('.uni-page-head-btn')
+        .first()
+        .tap();
       await expect(home(page).locator('.points-figure')).toBeVisible();
       await expect.poll(figureRequests).toBe(shows);
     }

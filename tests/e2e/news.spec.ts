@@ -75,6 +75,20 @@ test.describe('news list', () => {
     expect(await server.log('article/category')).toEqual([]);
   });
 
+  test("a tab whose articles fail to load shows none of the previous tab's", async ({
+    page,
+    server,
+    openPage,
+  }) => {
+    await server.quietGuestLaunch();
+    await openPage(NEWS_LIST);
+    await expect(rows(page, NEWS_LIST)).toHaveCount(10);
+    await server.fault('article/lists', { kind: 'failQuiet' });
+    await tabTitles(page, NEWS_LIST).filter({ hasText: '行业资讯' }).tap();
+    await expect.poll(async () => (await server.log('article/lists')).length).toBe(2);
+    await expect(rows(page, NEWS_LIST)).toHaveCount(0);
+  });
+
   test('a pull-down asks the categories again, and only after their reply page 1 of the chosen tab', async ({
     page,
     server,

@@ -121,6 +121,8 @@ describe('points mall loading', () => {
     vi.advanceTimersByTime(300);
     mall.handleSort(points);
     expect(values(mall.sortConfig.value)).toEqual(['', 'asc', '']);
+    // The goods of the old order go at once.
+    expect(reload).toHaveBeenCalledWith({ clear: true });
     expect(reload).toHaveBeenCalledTimes(1);
 
     vi.advanceTimersByTime(300);

@@ -81,7 +81,12 @@ describe('bind data', () => {
     ],
     ['an empty text', '', {}],
     ['text that is no JSON', '{tokerOtherCode', {}],
-    ['members that are no texts', '{"tokerOtherCode":7,"invite_code":"","other":"x"}', {}],
+    [
+      'codes written as numbers',
+      '{"tokerOtherCode":7,"invite_code":123456}',
+      { tokerOtherCode: '7', invite_code: '123456' },
+    ],
+    ['empty or other members', '{"tokerOtherCode":"","invite_code":null,"other":"x"}', {}],
     ['a JSON list', '["TK01"]', {}],
   ])('%s reads as the codes it holds', (_name, bindData, expected) => {
     expect(readBindData({ bindData })).toEqual(expected);

@@ -274,7 +274,7 @@ describe('chat socket', () => {
 describe('chat page', () => {
   let chat: ServiceChat;
   let opener: ReturnType<typeof socketOpener>;
-  let served: (call: RecordedRequest) => TransportAnswer;
+  let served: (call: RecordedRequest) => TransportAnswer | Promise<TransportAnswer>;
 
   beforeEach(() => {
     hooks.load.length = 0;
@@ -330,6 +330,45 @@ describe('chat page', () => {
     expect(sends()).toEqual([{ shop_id: '2', msg_type: 1, msg: ' 在吗 ' }]);
     expect(chat.msg.value).toBe('');
     expect(chat.recoreds.value.map((entry) => entry.id)).toEqual([1, 2]);
+  });
+
+  test('a picture uploaded while a text is still going out is sent after it, not dropped', async () => {
+    await load({ shop_id: '2' });
+    let textAnswered: (answer: TransportAnswer) => void = () => undefined;
+    served = (call) => {
+      if (pathOf(call) !== 'kefu/send') return envelope({ lists: [], more: false });
+      if ((call.data as { msg_type: number }).msg_type === 1) {
+        return new Promise<TransportAnswer>((resolve) => {
+          textAnswered = resolve;
+        });
+      }
+      return envelope(record(3, { from_type: 'user', msg_type: 2, msg: 'uploads/p.png' }));
+    };
+    shim.respondUpload(() => ({
+      statusCode: 200,
+      data: JSON.stringify({ code: 1, msg: '', data: { uri: 'uploads/p.png', base_uri: 'uploads/p.png' } }),
+    }));
+    const runtime = uni as unknown as { chooseImage: (options: UniApp.ChooseImageOptions) => void };
+    runtime.chooseImage = (options) =>
+      options.success?.({
+        tempFilePaths: ['blob:p'],
+        tempFiles: [],
+      } as unknown as UniApp.ChooseImageSuccessCallbackResult);
+
+    chat.msg.value = '看图';
+    const text = chat.sendText();
+    chat.sendImage();
+    await flush();
+    expect(sends()).toEqual([{ shop_id: '2', msg_type: 1, msg: '看图' }]);
+    textAnswered(envelope(record(2, { from_type: 'user', msg: '看图' })));
+    await text;
+    await flush();
+    await flush();
+    expect(sends()).toEqual([
+      { shop_id: '2', msg_type: 1, msg: '看图' },
+      { shop_id: '2', msg_type: 2, msg: 'uploads/p.png' },
+    ]);
+    expect(chat.recoreds.value.map((entry) => entry.id)).toEqual([1, 2, 3]);
   });
 
   test('a blank text sends nothing', async () => {

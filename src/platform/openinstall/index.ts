@@ -38,7 +38,7 @@ export function bindDataOf(query: string): string {
   return Object.keys(data).length ? JSON.stringify(data) : '';
 }
 
-/** Reads a result's bind data; text that is no JSON object, and members that are no texts, are left out. */
+/** Reads a result's bind data; text that is no JSON object, and members that are neither texts nor numbers, are left out. */
 export function readBindData(result: InstallResult): InstallBindData {
   let parsed: unknown;
   try {
@@ -50,7 +50,10 @@ export function readBindData(result: InstallResult): InstallBindData {
   const data: InstallBindData = {};
   for (const key of BIND_KEYS) {
     const value: unknown = (parsed as Record<string, unknown>)[key];
-    if (typeof value === 'string' && value) data[key] = value;
+    // A code written as a number is still a code.
+    if ((typeof value === 'string' && value) || (typeof value === 'number' && Number.isFinite(value))) {
+      data[key] = String(value);
+    }
   }
   return data;
 }
