@@ -141,7 +141,7 @@ export function getBubbleLists() {
   return request.get<BubbleTip[]>('goods/bubbles');
 }
 
-/** One goods with its specifications, sale activity, shop and commission. */
+/** One goods with its spec options, sale activity, shop and commission. */
 export function getGoodsDetail(params: { id: number | string }) {
   return request.get<GoodsDetail>('goods/detail', { params });
 }
@@ -156,7 +156,7 @@ export function getCommentList(params: PageQuery & { goods_id: number | string }
   return request.get<PagedData<GoodsComment>>('goods_comment/lists', { params });
 }
 
-/** Puts `goods_num` pieces of the specification `item_id` in the member's cart. */
+/** Puts `goods_num` pieces of the variant `item_id` in the member's cart. */
 export function addCart(data: { item_id: number; goods_num: number }) {
   return request.post<null>('cart/add', data);
 }

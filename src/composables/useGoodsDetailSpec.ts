@@ -11,7 +11,7 @@ export interface SpecChip {
   id: number;
   value: string;
   selected: boolean;
-  /** No item with stock has this value beside the values chosen in the other specifications. */
+  /** No item with stock has this value beside the values chosen in the other spec options. */
   soldOut: boolean;
 }
 
@@ -30,7 +30,7 @@ export interface GoodsSpecSource {
 }
 
 export interface GoodsDetailSpec {
-  /** The chosen value id of each specification, in the goods' order; undefined where none is chosen. */
+  /** The chosen value id of each spec option, in the goods' order; undefined where none is chosen. */
   selected: Ref<(number | undefined)[]>;
   groups: ComputedRef<SpecGroup[]>;
   /** The item whose values are all chosen. */
@@ -53,7 +53,7 @@ function fits(item: GoodsItem, wanted: readonly (number | undefined)[]): boolean
   return wanted.every((id, index) => id === undefined || ids[index] === id);
 }
 
-/** The specification choice of the spec popup over the goods that `source` gives. */
+/** The variant choice of the spec popup over the goods that `source` gives. */
 export function useGoodsDetailSpec(
   source: () => GoodsSpecSource,
   onChange: (item: GoodsItem) => void,

@@ -16,7 +16,7 @@ function reviewRows(page: Page) {
   return pageBody(page, COMMENTS).locator('.comment-item');
 }
 
-/** What each review row draws: nickname, time, text, number of pictures, specification. */
+/** What each review row draws: nickname, time, text, number of pictures, variant text. */
 function drawnReviews(page: Page) {
   return reviewRows(page).evaluateAll((rows) =>
     rows.map((row) => ({
@@ -54,7 +54,7 @@ test.describe('all reviews', () => {
     );
   });
 
-  test('a review shows its text, pictures and specification only when it has them', async ({
+  test('a review shows its text, pictures and variant only when it has them', async ({
     page,
     server,
     openPage,

@@ -221,7 +221,7 @@ test.describe('goods details', () => {
     );
   });
 
-  test('a member picks a specification, sees "缺货" on what cannot be bought, and the cart badge counts the add', async ({
+  test('a member picks a variant, sees "缺货" on what cannot be bought, and the cart badge counts the add', async ({
     page,
     server,
     signIn,

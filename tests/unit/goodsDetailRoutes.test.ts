@@ -76,7 +76,7 @@ describe('goods/detail', () => {
     expect(goods.goods_item.length).toBeGreaterThan(0);
   });
 
-  test('every item of a goods has one value of each specification', async () => {
+  test('every item of a goods has one value of each spec option', async () => {
     const goods = await detail(1);
     const valueIds = goods.goods_spec.map((spec) => spec.spec_value.map((value) => value.id));
     expect(goods.goods_item.map((item) => [item.spec_value_str, item.stock])).toEqual([

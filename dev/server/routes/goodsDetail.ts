@@ -40,7 +40,7 @@ function money(amount: number): string {
   return amount.toFixed(2);
 }
 
-/** Every combination of one value of each specification, the first specification changing slowest. */
+/** Every combination of one value of each spec option, the first option changing slowest. */
 function combinations(specs: readonly SpecSeed[]): { ids: number[]; values: string[] }[] {
   let rows: { ids: number[]; values: string[] }[] = [{ ids: [], values: [] }];
   specs.forEach((spec, specIndex) => {
@@ -54,7 +54,7 @@ function combinations(specs: readonly SpecSeed[]): { ids: number[]; values: stri
   return rows;
 }
 
-/** Value ids are unique within a goods: a digit for the specification, two for the value. */
+/** Value ids are unique within a goods: a digit for the spec option, two for the value. */
 function specValueId(specIndex: number, valueIndex: number): number {
   return (specIndex + 1) * 100 + valueIndex + 1;
 }

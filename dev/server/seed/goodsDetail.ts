@@ -1,4 +1,4 @@
-/** A specification of a goods and its values; every combination of values is one buyable item. */
+/** A spec option of a goods and its values; every combination of values is one buyable item. */
 export interface SpecSeed {
   name: string;
   values: readonly string[];
@@ -31,7 +31,7 @@ export type ActivitySeed =
 
 export interface DetailSeed {
   specs: readonly SpecSeed[];
-  /** Stock of each item, in the order of the combinations (first specification slowest); 100 where absent. */
+  /** Stock of each item, in the order of the combinations (first spec option slowest); 100 where absent. */
   stocks?: readonly number[];
   /** Yuan added to the goods price for each item, in the same order. */
   priceSteps?: readonly number[];
@@ -133,7 +133,7 @@ const reviewers = ['小鹿', '阿青', '山间', '晚风', '陈先生', '一只�
 
 /**
  * `count` reviews, a day apart going back from `newest` ("YYYY-MM-DD"), drawing their texts and
- * specifications in turn; the review at `lowAt` gives `lowStars`, every other one five.
+ * spec options in turn; the review at `lowAt` gives `lowStars`, every other one five.
  */
 function reviewRun(options: {
   count: number;
@@ -154,7 +154,7 @@ function reviewRun(options: {
       comment: options.voices[i % options.voices.length] ?? '',
       create_time: time.toISOString().slice(0, 19).replace('T', ' '),
       pictures: i % 4 === 1 ? (i % 3) + 1 : 0,
-      // Every fifth review comes without its specification.
+      // Every fifth review comes without its variant text.
       spec: i % 5 === 4 ? '' : (options.specs[i % options.specs.length] ?? ''),
     };
   });

@@ -176,24 +176,24 @@ export interface CategoryNode {
   sons: CategoryNode[];
 }
 
-/** One value of a specification, such as "胡桃色" of "颜色". */
+/** One value of a spec option, such as "胡桃色" of "颜色". */
 export interface GoodsSpecValue {
   id: number;
   spec_id: number;
   value: string;
 }
 
-/** A specification of a goods with its values. */
+/** A spec option of a goods (such as "颜色") with its values. */
 export interface GoodsSpec {
   id: number;
   name: string;
   spec_value: GoodsSpecValue[];
 }
 
-/** A buyable specification: one value of every specification, with its own price and stock. */
+/** A buyable variant: one value of every spec option, with its own price and stock. */
 export interface GoodsItem {
   id: number;
-  /** The ids of its values, comma-separated, in the order of the goods' specifications. */
+  /** The ids of its values, comma-separated, in the order of the goods' spec options. */
   spec_value_ids: string;
   /** Its values as one text, such as "胡桃色,50cm". */
   spec_value_str: string;
@@ -313,7 +313,7 @@ export interface GoodsComment extends FeaturedComment {
   id: number;
   /** The review's pictures; empty for none. */
   image: string[];
-  /** The reviewed specification's values as one text; empty or absent where the server sends none. */
+  /** The reviewed variant's values as one text; empty or absent where the server sends none. */
   spec_value_str?: string;
 }
 
