@@ -14,7 +14,6 @@ import { buildConfig } from './config/buildConfig';
 export function createApp() {
   const app = createSSRApp(App);
   const globals = app.config.globalProperties;
-  // The paged list component is resolved by name in every view (see easycom in pages.json).
   globals.$toast = toast;
   globals.$Cache = expiringCache;
   app.component('RouterLink', RouterLink);
@@ -22,7 +21,9 @@ export function createApp() {
   app.mixin(globalMixin);
   // The kit's icon font comes with the kit; its default address is a CDN that a phone may not reach.
   app.use(uviewPlus, () => ({ options: { config: { iconUrl: kitIconFont } } }));
-  // On H5 the kit registers all its controls app-wide, which would shadow our upload control.
+  // On H5 the kit registers all its controls app-wide, which would shadow our upload control; the
+  // kit's exact name is looked up first, so ours must take that very name.
+  // eslint-disable-next-line vue/component-definition-name-casing
   app.component('u-upload', UUpload);
   globals.$baseImgUrl = buildConfig.$baseImgUrl;
   app.use(store, key);

@@ -1,4 +1,4 @@
-import { textParam, type RouteContext } from './router';
+import { textParam, wholeNumber, type RouteContext } from './router';
 
 /** The page a list call asks for; page 0 asks for everything at once. */
 export interface PageWindow {
@@ -8,10 +8,6 @@ export interface PageWindow {
 
 const DEFAULT_PAGE_SIZE = 15;
 const MAX_PAGE_SIZE = 100;
-
-function wholeNumber(text: string | undefined): number | undefined {
-  return text !== undefined && /^\d+$/.test(text) ? Number(text) : undefined;
-}
 
 /** `page_no` and `page_size` of the request; undefined when either is not a whole number. */
 export function pageWindow(ctx: RouteContext): PageWindow | undefined {

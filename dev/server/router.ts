@@ -86,11 +86,20 @@ export function loggedIn(handler: (ctx: MemberContext) => Envelope | Promise<Env
   return (ctx) => (ctx.member ? handler({ ...ctx, member: ctx.member }) : needLogin());
 }
 
+/** A field of a JSON object body; undefined when the body is no object. */
+export function bodyField(body: JsonValue, name: string): JsonValue | undefined {
+  return body !== null && typeof body === 'object' && !Array.isArray(body) ? body[name] : undefined;
+}
+
 /** A field of the JSON body, else of the query, as text; numbers count as their text. */
 export function textParam(ctx: RouteContext, name: string): string | undefined {
-  const body = ctx.body;
-  const value = body !== null && typeof body === 'object' && !Array.isArray(body) ? body[name] : undefined;
+  const value = bodyField(ctx.body, name);
   if (typeof value === 'string') return value;
   if (typeof value === 'number') return String(value);
   return ctx.query[name];
+}
+
+/** `text` as a whole number when it is digits alone (white space around them allowed). */
+export function wholeNumber(text: string | undefined): number | undefined {
+  return text !== undefined && /^\d+$/.test(text.trim()) ? Number(text) : undefined;
 }

@@ -147,3 +147,21 @@ export function createState(settings: ServerSettings): ServerState {
     },
   };
 }
+
+/**
+ * What a route area keeps for each state, made on first use. Kept beside the state rather than in
+ * it: a reset makes a new state, and with it fresh data.
+ */
+export function perState<T, A extends unknown[] = []>(
+  make: (state: ServerState, ...args: A) => T,
+): (state: ServerState, ...args: A) => T {
+  const made = new WeakMap<ServerState, { value: T }>();
+  return (state, ...args) => {
+    let slot = made.get(state);
+    if (!slot) {
+      slot = { value: make(state, ...args) };
+      made.set(state, slot);
+    }
+    return slot.value;
+  };
+}

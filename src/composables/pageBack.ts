@@ -1,4 +1,4 @@
-const HOME_TAB = '/pages/index/index';
+export const HOME_TAB = '/pages/index/index';
 
 /**
  * Goes back one page; a page alone on the stack (opened by a relaunch or a fresh address) has

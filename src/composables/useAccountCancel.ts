@@ -5,12 +5,12 @@ import { applyCancel } from '@/api/userApi';
 import { cancelReasonKeys, type CancelOutcome, type CancelReasonKey } from '@/api/types/cancel';
 import { $Router } from '@/router';
 import { store } from '@/store';
-import { sanitizeHtml } from '@/utils/richText';
 import { paramsToStr, replyCodeIs, toast, type LoadQuery } from '@/utils/tools';
+import { HOME_TAB } from './pageBack';
+import { fetchAgreementHtml } from './useAgreementPage';
 
-export const CANCEL_RESULT_PAGE = '/bundle/pages/cancel_result/cancel_result';
-export const HOME_TAB = '/pages/index/index';
-export const MINE_TAB = '/pages/user/user';
+const CANCEL_RESULT_PAGE = '/bundle/pages/cancel_result/cancel_result';
+const MINE_TAB = '/pages/user/user';
 
 export interface CancelReason {
   key: CancelReasonKey;
@@ -76,10 +76,8 @@ export function useCancelRequest(): CancelRequestPage {
 
   async function loadAgreement(): Promise<void> {
     try {
-      const reply = await getuserProto();
-      if (replyCodeIs(reply.code, 1) && typeof reply.data?.content === 'string') {
-        content.value = sanitizeHtml(reply.data.content);
-      }
+      const html = await fetchAgreementHtml(getuserProto);
+      if (html !== undefined) content.value = html;
     } catch {
       // Shown by the request client; the page stays without the text.
     }

@@ -26,13 +26,21 @@ export function agreementType(value: unknown): number | undefined {
   return typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : undefined;
 }
 
+/** The text a reply carries, as safe markup; undefined when it carries none. */
+export async function fetchAgreementHtml(
+  fetch: () => Promise<ApiResponse<AgreementText>>,
+): Promise<string | undefined> {
+  const reply = await fetch();
+  return replyCodeIs(reply.code, 1) && typeof reply.data?.content === 'string'
+    ? sanitizeHtml(reply.data.content)
+    : undefined;
+}
+
 async function loadText(kind: AgreementKind, content: Ref<string>): Promise<void> {
   uni.setNavigationBarTitle({ title: kind.title });
   try {
-    const reply = await kind.fetch();
-    if (replyCodeIs(reply.code, 1) && typeof reply.data?.content === 'string') {
-      content.value = sanitizeHtml(reply.data.content);
-    }
+    const html = await fetchAgreementHtml(kind.fetch);
+    if (html !== undefined) content.value = html;
   } catch {
     // The request client has told the member what it could; the page keeps its title and stays empty.
   }

@@ -1,4 +1,4 @@
-import { computed, nextTick, ref, watch, type ComputedRef, type Ref } from 'vue';
+import { computed, nextTick, ref, watch, type Ref } from 'vue';
 import { getListByLevelOne } from '@/api/catalogApi';
 import type { CategoryNode, LevelOneCategory } from '@/api/types/catalog';
 import type { SortConfig } from '@/components/sort-nav/sortState';
@@ -8,7 +8,6 @@ import { useCategoryGoods, type CategoryGoods } from './useCategoryGoods';
 /** The side-bar layout of the category page: the chosen level-one category's tree and goods. */
 export interface CategoryTree {
   selected: Ref<number>;
-  chosen: ComputedRef<LevelOneCategory | undefined>;
   /** The chosen category's sub-categories, each with its own. */
   blocks: Ref<CategoryNode[]>;
   sortConfig: Ref<SortConfig>;
@@ -65,7 +64,6 @@ export function useCategoryTree(cateList: () => readonly LevelOneCategory[]): Ca
 
   return {
     selected,
-    chosen,
     blocks,
     sortConfig,
     goods,

@@ -1,4 +1,4 @@
-import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue';
+import { computed, reactive, ref, type ComputedRef } from 'vue';
 import { apiCommunityFollow } from '@/api/communityApi';
 import { changeShopFollow } from '@/api/shopApi';
 import type { GoodsListItem } from '@/api/types/catalog';
@@ -125,7 +125,6 @@ export function followControl(
 
 export interface FeedCards {
   cards: ComputedRef<DrawnCard[]>;
-  user: Ref<UserSummary | undefined>;
   followOf(drawn: DrawnCard): FollowControl;
   /** "关注" of a shop card: a guest goes to the login page. */
   followShop(card: FeedCard): Promise<void>;
@@ -180,5 +179,5 @@ export function useFeedCards(list: () => readonly FeedEntry[]): FeedCards {
     }
   }
 
-  return { cards, user, followOf, followShop, followAuthor, loadUser };
+  return { cards, followOf, followShop, followAuthor, loadUser };
 }

@@ -9,12 +9,12 @@ import type {
   TeamActivity,
   TeamFound,
 } from '@/api/types/catalog';
-import type { ApiResponse } from '@/api/types/common';
 import type { SharePosterConfig } from '@/components/share-poster/posterLayout';
 import { $Router } from '@/router';
 import { rootGetters, store } from '@/store';
 import { memberAction } from '@/utils/memberAction';
-import { paramsToStr, replyCodeIs } from '@/utils/tools';
+import { isShownRefusal } from '@/utils/request';
+import { pagesOf, paramsToStr, replyCodeIs } from '@/utils/tools';
 import type { SpecChoice } from './useGoodsDetailSpec';
 
 export const GOODS_PAGE = 'pages/goods_details/goods_details';
@@ -76,13 +76,10 @@ export function secondsLeft(end: number, nowMs: number = Date.now()): number {
 
 /** The open groups cut into pages of the vertical carousel, each with its seconds left. */
 export function openGroupPages(found: readonly TeamFound[], nowMs: number = Date.now()): OpenGroup[][] {
-  const pages: OpenGroup[][] = [];
-  found.forEach((group, index) => {
-    const entry = { ...group, countTime: secondsLeft(group.invalid_time, nowMs) };
-    if (index % GROUPS_PER_PAGE === 0) pages.push([entry]);
-    else pages[pages.length - 1]?.push(entry);
-  });
-  return pages;
+  return pagesOf(
+    found.map((group) => ({ ...group, countTime: secondsLeft(group.invalid_time, nowMs) })),
+    GROUPS_PER_PAGE,
+  );
 }
 
 export interface CheckoutRequest {
@@ -143,22 +140,18 @@ export function emptyGoods(): GoodsDetail {
   };
 }
 
-function isEnvelope(value: unknown): value is ApiResponse {
-  return typeof value === 'object' && value !== null && 'code' in value;
-}
-
 export interface GoodsDetailPage {
   id: Ref<string>;
   origin: Ref<VisitOrigin>;
   goodsDetail: Ref<GoodsDetail>;
   checkedGoods: Ref<Partial<GoodsItem>>;
-  goodsType: Ref<SaleMode>;
-  team: Ref<Partial<TeamActivity>>;
+  goodsType: ComputedRef<SaleMode>;
+  team: ComputedRef<Partial<TeamActivity>>;
   teamFound: Ref<OpenGroup[][]>;
   countTime: Ref<number>;
   comment: Ref<CommentSummary>;
   showCommission: Ref<boolean>;
-  enableCommission: Ref<boolean>;
+  enableCommission: ComputedRef<boolean>;
   isNull: Ref<boolean>;
   isFirstLoading: Ref<boolean>;
   showSpec: Ref<boolean>;
@@ -186,13 +179,19 @@ export function useGoodsDetail(): GoodsDetailPage {
   const origin = ref<VisitOrigin>({ video: false, live: false, originId: '' });
   const goodsDetail = ref<GoodsDetail>(emptyGoods());
   const checkedGoods = ref<Partial<GoodsItem>>({});
-  const goodsType = ref<SaleMode>(0);
-  const team = ref<Partial<TeamActivity>>({});
+  const goodsType = computed(() => saleModeOf(goodsDetail.value.activity));
+  const team = computed<Partial<TeamActivity>>(() =>
+    goodsType.value === 2 ? (goodsDetail.value.activity.team ?? {}) : {},
+  );
   const teamFound = ref<OpenGroup[][]>([]);
   const countTime = ref(0);
   const comment = ref<CommentSummary>({ percent: '', one: {} });
   const showCommission = ref(false);
-  const enableCommission = ref(false);
+  const enableCommission = computed(
+    () =>
+      Number(goodsDetail.value.distribution.is_distribution) === 1 &&
+      Number(goodsDetail.value.distribution.earnings) > 0,
+  );
   const isNull = ref(false);
   const isFirstLoading = ref(true);
   const showSpec = ref(false);
@@ -205,14 +204,10 @@ export function useGoodsDetail(): GoodsDetailPage {
   function show(goods: GoodsDetail): void {
     isNull.value = false;
     goodsDetail.value = goods;
-    goodsType.value = saleModeOf(goods.activity);
-    team.value = goodsType.value === 2 ? (goods.activity.team ?? {}) : {};
     teamFound.value = goodsType.value === 2 ? openGroupPages(goods.activity.team_found ?? []) : [];
     countTime.value = goodsType.value === 0 ? 0 : secondsLeft(goods.activity.end_time);
     const chosen = goods.goods_item.find((item) => item.id === checkedGoods.value.id);
     checkedGoods.value = chosen ?? {};
-    enableCommission.value =
-      Number(goods.distribution.is_distribution) === 1 && Number(goods.distribution.earnings) > 0;
     // Offered once a visit: a reload after a count-down does not bring back a bubble the member closed.
     if (!commissionOffered) {
       commissionOffered = true;
@@ -231,7 +226,7 @@ export function useGoodsDetail(): GoodsDetailPage {
     } catch (error) {
       // A refusal the request client has shown means the goods is gone; a transport failure
       // keeps what is on the screen (and the loading cover of a first load).
-      if (isEnvelope(error)) {
+      if (isShownRefusal(error)) {
         isNull.value = true;
         isFirstLoading.value = false;
       }

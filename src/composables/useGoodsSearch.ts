@@ -1,11 +1,12 @@
 import { nextTick, ref, watch, type Ref } from 'vue';
 import { onLoad } from '@dcloudio/uni-app';
-import { clearSearch, getGoodsList, getSearchpage } from '@/api/catalogApi';
+import { getGoodsList } from '@/api/catalogApi';
 import type { GoodsListItem, GoodsListQuery } from '@/api/types/catalog';
 import type { SortConfig } from '@/components/sort-nav/sortState';
 import { pageOfReply, type PageLoader, type PagedListExpose } from '@/utils/paging';
-import { replyCodeIs, trottle } from '@/utils/tools';
+import { trottle } from '@/utils/tools';
 import { queryText } from './catalogPages';
+import { useSearchWords } from './useSearchWords';
 
 export const SEARCH_TITLE = '商品搜索';
 export const SEARCH_WAIT_MS = 500;
@@ -63,21 +64,9 @@ export function useGoodsSearch(list: Ref<PagedListExpose | undefined>): GoodsSea
   const keyword = ref('');
   const sortConfig = ref<SortConfig>({ goodsType: 'double', priceSort: '', saleSort: '' });
   const showHistory = ref(false);
-  const hotList = ref<string[]>([]);
-  const historyList = ref<string[]>([]);
+  const { hotList, historyList, clearHistory } = useSearchWords(showHistory);
   const ready = ref(false);
   const scope: SearchScope = { id: '', type: '' };
-
-  async function loadWords(): Promise<void> {
-    try {
-      const reply = await getSearchpage();
-      if (!replyCodeIs(reply.code, 1) || !reply.data) return;
-      hotList.value = Array.isArray(reply.data.hot_lists) ? reply.data.hot_lists : [];
-      historyList.value = Array.isArray(reply.data.history_lists) ? reply.data.history_lists : [];
-    } catch {
-      // The words stay as they were.
-    }
-  }
 
   /**
    * Hides the word panel and loads page 1 afresh. A list that the panel's hiding builds loads
@@ -102,10 +91,6 @@ export function useGoodsSearch(list: Ref<PagedListExpose | undefined>): GoodsSea
       showHistory.value = true;
     }
     ready.value = true;
-  });
-
-  watch(showHistory, (shown) => {
-    if (shown) void loadWords();
   });
 
   watch(keyword, (now, before) => {
@@ -135,13 +120,6 @@ export function useGoodsSearch(list: Ref<PagedListExpose | undefined>): GoodsSea
     onFocus: () => {
       showHistory.value = true;
     },
-    clearHistory: async () => {
-      try {
-        const reply = await clearSearch();
-        if (replyCodeIs(reply.code, 1)) await loadWords();
-      } catch {
-        // The request client has said what it could; the history stays.
-      }
-    },
+    clearHistory,
   };
 }

@@ -9,6 +9,7 @@ import { onAppEvent } from '@/utils/appEvents';
 import { toToker } from '@/utils/toToker';
 import { getRect, replyCodeIs } from '@/utils/tools';
 import { enterAgreement } from './useHomeInstall';
+import type { HomeJifenshangchengExpose } from './useIntegralMall';
 import type { HomeTuijianExpose } from './useRecommendFeed';
 
 export interface HomePanelEntry {
@@ -48,18 +49,12 @@ export function searchPageOf(position: number): PagePath | undefined {
   return position === SHOP_STREET_POSITION ? SHOPS_SEARCH_PAGE : GOODS_SEARCH_PAGE;
 }
 
-/** What the page calls on the points-mall panel. */
-export interface PointsPanel {
-  updataIntegral(): unknown;
-}
 export interface JobPanel {
   onSerch(keyword: string): void;
 }
 
 export interface HomeTab {
   active: Ref<number>;
-  /** The activity badge shows while it is true; closing it lasts while the page lives. */
-  activityClose: Ref<boolean>;
   serarchval5: Ref<string>;
   /** Height of the navigation bar and the panel strip, px; 0 until measured. */
   topToolHeight: Ref<number>;
@@ -69,7 +64,7 @@ export interface HomeTab {
   showActivity: ComputedRef<boolean>;
   /** Set by the view; each exists only while its panel is selected. */
   feedPanel: Ref<HomeTuijianExpose | undefined>;
-  pointsPanel: Ref<PointsPanel | undefined>;
+  pointsPanel: Ref<HomeJifenshangchengExpose | undefined>;
   jobPanel: Ref<JobPanel | undefined>;
   mallIcon: string;
   activityImage: string;
@@ -81,8 +76,6 @@ export interface HomeTab {
   onKeywordChange: (keyword: string) => void;
   /** Fetches the app config again, then the member summary. */
   handleRetry: () => Promise<void>;
-  /** The handler of `refreshhome`: back to the feed, reloaded, and the config again. */
-  getHomeFun: () => void;
 }
 
 export function useHomeTab(): HomeTab {
@@ -92,7 +85,7 @@ export function useHomeTab(): HomeTab {
   const topToolHeight = ref(0);
   const windowHeight = ref(0);
   const feedPanel = ref<HomeTuijianExpose>();
-  const pointsPanel = ref<PointsPanel>();
+  const pointsPanel = ref<HomeJifenshangchengExpose>();
   const jobPanel = ref<JobPanel>();
   const page = getCurrentInstance()?.proxy ?? undefined;
 
@@ -107,6 +100,7 @@ export function useHomeTab(): HomeTab {
     void store.dispatch('getUser');
   }
 
+  /** The handler of `refreshhome`: back to the feed, reloaded, and the config again. */
   function getHomeFun(): void {
     // A feed already on screen is refreshed; one that the switch creates loads by itself.
     const shownFeed = active.value === FEED_POSITION ? feedPanel.value : undefined;
@@ -135,7 +129,6 @@ export function useHomeTab(): HomeTab {
 
   return {
     active,
-    activityClose,
     serarchval5,
     topToolHeight,
     contentHeight: computed(() => Math.max(windowHeight.value - topToolHeight.value, 0)),
@@ -159,6 +152,5 @@ export function useHomeTab(): HomeTab {
       if (active.value === JOB_POSITION) jobPanel.value?.onSerch(keyword);
     },
     handleRetry,
-    getHomeFun,
   };
 }

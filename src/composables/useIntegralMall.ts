@@ -2,7 +2,7 @@ import { ref, type Ref } from 'vue';
 import { getIntegralGoods } from '@/api/promotionApi';
 import type { GoodsLayout, SortOrder } from '@/api/types/catalog';
 import type { IntegralGoods, IntegralSortKey, IntegralSortQuery } from '@/api/types/promotion';
-import type { PageLoader, PagedListExpose } from '@/utils/paging';
+import { readPage, type PageLoader, type PagedListExpose } from '@/utils/paging';
 import { replyCodeIs, trottle } from '@/utils/tools';
 
 export const SORT_WAIT_MS = 500;
@@ -50,6 +50,11 @@ export function costsMoney(goods: Pick<IntegralGoods, 'exchange_way'>): boolean 
   return goods.exchange_way === 2;
 }
 
+/** What the home page calls on the points-mall panel. */
+export interface HomeJifenshangchengExpose {
+  updataIntegral(): Promise<void>;
+}
+
 export interface IntegralMall {
   /** The member's points; empty until the first reply. */
   integral: Ref<number | string>;
@@ -95,11 +100,7 @@ export function useIntegralMall(): IntegralMall {
     sortConfig,
     goodsType,
     list,
-    loadGoods: async (pageNo, pageSize) => {
-      const goods = await fetchPage(pageNo, pageSize);
-      if (!goods || !Array.isArray(goods.lists)) return undefined;
-      return { list: goods.lists, more: Boolean(goods.more) };
-    },
+    loadGoods: async (pageNo, pageSize) => readPage(await fetchPage(pageNo, pageSize)),
     handleSort: trottle(sort, SORT_WAIT_MS),
     changeGoodsType: () => {
       goodsType.value = goodsType.value === 'double' ? 'one' : 'double';

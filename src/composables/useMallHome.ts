@@ -8,7 +8,7 @@ import { $Router } from '@/router';
 import { rootGetters } from '@/store';
 import { colorConfig } from '@/store/mixins';
 import type { PageResult, PagedListExpose } from '@/utils/paging';
-import { getRect, replyCodeIs } from '@/utils/tools';
+import { getRect, pagesOf, replyCodeIs } from '@/utils/tools';
 import { useCategoryPanes } from './useCategoryPanes';
 
 export const GOODS_SEARCH_PAGE = '/pages/goods_search/goods_search';
@@ -46,10 +46,7 @@ export const NAV_ROWS_PER_PAGE = 2;
 export const NAV_ROW_HEIGHT = 150;
 
 export function navPages<T>(list: readonly T[]): T[][] {
-  const perPage = NAV_PER_ROW * NAV_ROWS_PER_PAGE;
-  const pages: T[][] = [];
-  for (let start = 0; start < list.length; start += perPage) pages.push(list.slice(start, start + perPage));
-  return pages;
+  return pagesOf(list, NAV_PER_ROW * NAV_ROWS_PER_PAGE);
 }
 
 /** The grid's height in rpx: as many rows as its fullest page fills. */

@@ -7,6 +7,7 @@ import { $Router } from '@/router';
 import { sanitizeHtml } from '@/utils/richText';
 import { sendShareCard, type ShareCardContent } from '@/utils/shareCard';
 import { paramsToStr, replyCodeIs } from '@/utils/tools';
+import { queryText } from './catalogPages';
 import { articleKind } from './useNewsList';
 
 /** The kind as the detail call takes it: empty for news, so no `type` is sent. */
@@ -60,10 +61,6 @@ export function articleMarkup(content: string): string {
 export function articleShareCard(id: string, title: string, kind: DetailKind): ShareCardContent {
   const query = paramsToStr(kind === 1 ? { id, type: kind } : { id });
   return { title, imageUrl: ARTICLE_SHARE_PICTURE, path: `${DETAIL_PATH}${query}` };
-}
-
-function queryText(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
 export interface NewsDetail {

@@ -14,6 +14,7 @@ import { buildConfig } from '@/config/buildConfig';
 import { serviceChatUrl } from '@/config/settings';
 import { timeFormatChat } from '@/utils/date';
 import { textSegments, type TextSegment } from '@/utils/emojiText';
+import { isShownRefusal } from '@/utils/request';
 import { serverImage } from '@/utils/serverImage';
 import { ServiceChatSocket, type SocketOpener } from '@/utils/serviceChatSocket';
 import { currentToken, replyCodeIs, toast, UploadError, uploadFile } from '@/utils/tools';
@@ -379,12 +380,6 @@ export function useServiceChat(options: ServiceChatOptions = {}): ServiceChat {
   };
 }
 
-function isShownRefusal(err: unknown): boolean {
-  return typeof err === 'object' && err !== null && 'code' in err && 'show' in err && Boolean(err.show);
-}
-
 function errorText(err: unknown, fallback: string): string {
-  return isShownRefusal(err) && typeof (err as { msg?: unknown }).msg === 'string'
-    ? (err as { msg: string }).msg
-    : fallback;
+  return isShownRefusal(err) && typeof err.msg === 'string' ? err.msg : fallback;
 }

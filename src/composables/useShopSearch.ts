@@ -1,10 +1,10 @@
 import { nextTick, ref, watch, type Ref } from 'vue';
 import { onLoad } from '@dcloudio/uni-app';
-import { clearSearch, getSearchpage } from '@/api/catalogApi';
 import { getShopList } from '@/api/shopApi';
 import type { ShopEntry } from '@/api/types/shop';
 import { pageOfReply, type PageResult, type PagedListExpose } from '@/utils/paging';
-import { replyCodeIs, trottle } from '@/utils/tools';
+import { trottle } from '@/utils/tools';
+import { useSearchWords } from './useSearchWords';
 
 export const SHOP_PAGE_SIZE = 4;
 /** The end-of-list line shows only from this many shops on. */
@@ -32,30 +32,14 @@ export interface ShopSearch {
 export function useShopSearch(): ShopSearch {
   const keyword = ref('');
   const showHistory = ref(false);
-  const hotList = ref<string[]>([]);
-  const historyList = ref<string[]>([]);
+  const { hotList, historyList, clearHistory } = useSearchWords(showHistory);
   const started = ref(false);
   const list = ref<PagedListExpose>();
   let id = '';
 
-  async function loadWords(): Promise<void> {
-    try {
-      const reply = await getSearchpage();
-      if (!replyCodeIs(reply.code, 1) || !reply.data) return;
-      hotList.value = reply.data.hot_lists ?? [];
-      historyList.value = reply.data.history_lists ?? [];
-    } catch {
-      // The panel stays as it was.
-    }
-  }
-
   // Clearing the text shows the words again, unless the page lists the shops of a shop query.
   watch(keyword, (text) => {
     if (!text && !id) showHistory.value = true;
-  });
-
-  watch(showHistory, (shown) => {
-    if (shown) void loadWords();
   });
 
   // The first search creates the list, which loads its first page as it starts.
@@ -102,13 +86,6 @@ export function useShopSearch(): ShopSearch {
       showHistory.value = false;
       onSearch();
     },
-    clearHistory: async () => {
-      try {
-        const reply = await clearSearch();
-        if (replyCodeIs(reply.code, 1)) await loadWords();
-      } catch {
-        // The words stay as they were.
-      }
-    },
+    clearHistory,
   };
 }

@@ -13,12 +13,13 @@ import { rootGetters } from '@/store';
 import { pageOfReply, type PageResult, type PagedListExpose } from '@/utils/paging';
 import { serverImage } from '@/utils/serverImage';
 import { menuJump, paramsToStr, replyCodeIs } from '@/utils/tools';
+import { GOODS_EMPTY_IMAGE } from './catalogPages';
 import { useShopFollow } from './useShopFollow';
 
 /** The operator's pictures of the store home: the default header and the bottom bar's icons. */
 export const storeImages = {
   headerBackground: `${buildConfig.$baseImgUrl}shop/store_header_bg.png`,
-  goodsEmpty: `${buildConfig.$baseImgUrl}goods_null.png`,
+  goodsEmpty: GOODS_EMPTY_IMAGE,
   stopped: `${buildConfig.$baseImgUrl}shop/shop_stop.png`,
   homeIcon: `${buildConfig.$baseImgUrl}shop/icon_store_home.png`,
   homeIconSelected: `${buildConfig.$baseImgUrl}shop/icon_store_home_s.png`,

@@ -135,6 +135,12 @@ const QUERY_KEY = '__q';
 const stashedQueries = new Map<string, Record<string, unknown>>();
 let stashCount = 0;
 
+/** The query a navigation handed over: the stashed object when the texts name one, else the texts. */
+function handedQuery(texts: Record<string, string>): Record<string, unknown> {
+  const key = texts[QUERY_KEY];
+  return (key ? stashedQueries.get(key) : undefined) ?? texts;
+}
+
 function routeFor(path: string, query: Record<string, unknown>, fullPath: string): Route {
   const record = matchRoute(path);
   const route: Route = { path, fullPath, query };
@@ -147,9 +153,7 @@ function routeFor(path: string, query: Record<string, unknown>, fullPath: string
 function routeFromUrl(url: string): Route {
   const { path: rawPath, queryText } = splitUrl(url);
   const path = resolvePath(rawPath);
-  const texts = strToParams(queryText);
-  const stashed = texts[QUERY_KEY] ? stashedQueries.get(texts[QUERY_KEY]) : undefined;
-  return routeFor(path, stashed ?? texts, path + (queryText ? `?${queryText}` : ''));
+  return routeFor(path, handedQuery(strToParams(queryText)), path + (queryText ? `?${queryText}` : ''));
 }
 
 interface StackPage {
@@ -164,8 +168,7 @@ function routeOfPage(page: StackPage | undefined): Route | undefined {
   const options: Record<string, string> = {};
   for (const [key, value] of Object.entries(page.options ?? {}))
     if (value !== undefined) options[key] = value;
-  const stashed = options[QUERY_KEY] ? stashedQueries.get(options[QUERY_KEY]) : undefined;
-  return routeFor(path, stashed ?? options, page.$page?.fullPath || path + paramsToStr(options));
+  return routeFor(path, handedQuery(options), page.$page?.fullPath || path + paramsToStr(options));
 }
 
 function stackPages(): StackPage[] {

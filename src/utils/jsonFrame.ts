@@ -1,3 +1,5 @@
+import { isRecord } from './guards';
+
 /** A socket frame read as a JSON object; anything else (binary, broken JSON, a list, a scalar) is null. */
 export function jsonObjectFrame(raw: unknown): Record<string, unknown> | null {
   if (typeof raw !== 'string') return null;
@@ -7,7 +9,5 @@ export function jsonObjectFrame(raw: unknown): Record<string, unknown> | null {
   } catch {
     return null;
   }
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
+  return isRecord(value) ? value : null;
 }

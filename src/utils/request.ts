@@ -1,8 +1,9 @@
 import type { ApiResponse } from '@/api/types/common';
 import { buildConfig } from '@/config/buildConfig';
 import { store } from '@/store';
+import { isRecord } from './guards';
 import { toLogin } from './loginHelpers';
-import { currentToken, paramsToStr, replyCodeIs, storedText, toast } from './tools';
+import { appendQuery, currentToken, replyCodeIs, storedText, toast } from './tools';
 
 export interface RequestHeader {
   /** Sent instead of the store's token, e.g. a fresh token before the store holds it. */
@@ -30,12 +31,6 @@ const API_BASE = `${buildConfig.baseURL}/api/`;
 const TIMEOUT_MS = 60_000;
 const REGION_KEYS = ['province-id', 'city-id', 'district-id'] as const;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return (
-    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof ArrayBuffer)
-  );
-}
-
 /** Drops the top-level fields that are missing, null or "", on the caller's own object. */
 function dropEmptyFields(value: unknown): void {
   if (!isRecord(value)) return;
@@ -47,12 +42,6 @@ function dropEmptyFields(value: unknown): void {
 
 function apiUrl(path: string): string {
   return API_BASE + path.replace(/^\/+/, '');
-}
-
-function withQuery(url: string, params: object | undefined): string {
-  const query = params ? paramsToStr(params) : '';
-  if (!query) return url;
-  return url.includes('?') ? `${url}&${query.slice(1)}` : url + query;
 }
 
 function headers(own: RequestHeader | undefined): Record<string, string> {
@@ -76,6 +65,11 @@ function emptyReply<T>(): ApiResponse<T> {
 
 function isEnvelope(body: unknown): body is ApiResponse<unknown> {
   return isRecord(body);
+}
+
+/** A rejection that is the server's refusal with `show`: its message has been toasted already. */
+export function isShownRefusal(error: unknown): error is ApiResponse<unknown> {
+  return isRecord(error) && 'code' in error && Boolean(error.show);
 }
 
 function send<T>(
@@ -131,7 +125,7 @@ function send<T>(
 
 function get<T>(path: string, options: GetOptions = {}): Promise<ApiResponse<T>> {
   dropEmptyFields(options.params);
-  return send<T>('GET', withQuery(apiUrl(path), options.params), undefined, options.header);
+  return send<T>('GET', appendQuery(apiUrl(path), options.params), undefined, options.header);
 }
 
 function post<T>(path: string, data?: unknown, config: PostConfig = {}): Promise<ApiResponse<T>> {

@@ -135,12 +135,26 @@ export function trottle<A extends unknown[], C = unknown>(
   };
 }
 
+/** `list` cut into runs of `size` entries, the last one shorter when the entries run out. */
+export function pagesOf<T>(list: readonly T[], size: number): T[][] {
+  const pages: T[][] = [];
+  for (let start = 0; start < list.length; start += size) pages.push(list.slice(start, start + size));
+  return pages;
+}
+
 /** "?" and the percent-encoded key=value pairs in key order; "" for an object without fields. */
 export function paramsToStr(params: object): string {
   const pairs = Object.entries(params).map(
     ([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`,
   );
   return pairs.length ? `?${pairs.join('&')}` : '';
+}
+
+/** `url` with the fields of `params` added to its query; unchanged when there are none. */
+export function appendQuery(url: string, params: object | null | undefined): string {
+  const query = params ? paramsToStr(params) : '';
+  if (!query) return url;
+  return url.includes('?') ? `${url}&${query.slice(1)}` : url + query;
 }
 
 /** The key=value pairs of a query text, decoded; a pair without "=" or with a broken escape is skipped. */
@@ -321,9 +335,7 @@ export interface LinkTarget {
 
 function linkWithQuery({ link, link_query }: LinkTarget): string {
   const base = (link ?? '').trim();
-  const query = link_query ? paramsToStr(link_query) : '';
-  if (!base || !query) return base;
-  return base.includes('?') ? `${base}&${query.slice(1)}` : base + query;
+  return base ? appendQuery(base, link_query) : base;
 }
 
 /**
@@ -389,8 +401,7 @@ export function setStorageSyncToKer(code: string): void {
 }
 
 export function getStorageSyncToKer(): string {
-  const code: unknown = uni.getStorageSync(TOKER_CODE_KEY);
-  return typeof code === 'string' || typeof code === 'number' ? String(code) : '';
+  return storedText(TOKER_CODE_KEY);
 }
 
 export function removeStorageSyncToKer(): void {

@@ -1,47 +1,19 @@
-import type { LogEntry } from '../../dev/server/control';
-import { test, expect, type Page } from './fixtures';
-import type { ServerControl } from './serverControl';
-import { pageBody, pageTitle, scrollListToEnd } from './screen';
+import { test, expect, listedGoodsNames, type Page } from './fixtures';
+import { afterFrames, pageBody, pageTitle, scrollListToEnd } from './screen';
 
 const SEARCH = '/pages/goods_search/goods_search';
 const BRANDS = '/bundle_b/pages/brand_list/brand_list';
 const ACTIVE_LIST = '/pages/active_list/active_list';
 const ZONE = '/bundle/pages/activity_detail/activity_detail';
 
-interface GoodsPage {
-  data: { lists: { name: string }[]; more: boolean };
-}
-
 function goodsNames(page: Page, fullPath: string) {
   return pageBody(page, fullPath).locator('.goods-list-name');
-}
-
-/** Waits until the page has drawn two more frames, time enough to take in a reply that has arrived. */
-async function afterFrames(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    for (let frame = 0; frame < 2; frame += 1) await new Promise(requestAnimationFrame);
-  });
-}
-
-/** The names of the goods that the server lists for `query`, in its order. */
-async function listedNames(baseURL: string, query: Record<string, string>): Promise<string[]> {
-  const res = await fetch(`${baseURL}/api/goods/lists?${new URLSearchParams(query)}`);
-  return ((await res.json()) as GoodsPage).data.lists.map((goods) => goods.name);
 }
 
 async function searchFor(page: Page, word: string): Promise<void> {
   const field = pageBody(page, SEARCH).locator('.goods-search-input input');
   await field.fill(word);
   await field.press('Enter');
-}
-
-/** The app's own requests to `path`: the tests' look-ups send no `token` header. */
-async function appRequests(server: ServerControl, path: string): Promise<LogEntry[]> {
-  return (await server.log(path)).filter((entry) => 'token' in entry.headers);
-}
-
-async function appQueries(server: ServerControl, path: string): Promise<Record<string, string>[]> {
-  return (await appRequests(server, path)).map((entry) => entry.query);
 }
 
 test.describe('goods search', () => {
@@ -68,7 +40,7 @@ test.describe('goods search', () => {
       '茶具',
       '床头柜',
     ]);
-    expect(await appRequests(server, 'goods/lists')).toHaveLength(0);
+    expect(await server.appLog('goods/lists')).toHaveLength(0);
   });
 
   test('a word lists its goods, scrolling appends the next page, and "清空" empties the history', async ({
@@ -85,7 +57,7 @@ test.describe('goods search', () => {
 
     await searchFor(page, '茶');
     await expect(body.locator('.goods-search-words')).toHaveCount(0);
-    const all = await listedNames(baseURL!, { page_no: '0', page_size: '99', keyword: '茶' });
+    const all = await listedGoodsNames(baseURL!, { page_no: '0', page_size: '99', keyword: '茶' });
     expect(all.length).toBeGreaterThan(15);
     await expect(goodsNames(page, SEARCH)).toHaveText(all.slice(0, 15));
     await expect
@@ -95,7 +67,7 @@ test.describe('goods search', () => {
       })
       .toBe(all.length);
     await expect(goodsNames(page, SEARCH)).toHaveText(all);
-    expect(await appQueries(server, 'goods/lists')).toEqual([
+    expect(await server.appQueries('goods/lists')).toEqual([
       { page_no: '1', page_size: '15', keyword: '茶' },
       { page_no: '2', page_size: '15', keyword: '茶' },
     ]);
@@ -106,7 +78,7 @@ test.describe('goods search', () => {
     await body.locator('.goods-search-clear-history').filter({ hasText: '清空' }).tap();
     await expect(body.locator('.goods-search-section--history')).toHaveCount(0);
     await expect(body.locator('.goods-search-section-title')).toHaveText(['热门搜索']);
-    expect(await appRequests(server, 'search/clear')).toHaveLength(1);
+    expect(await server.appLog('search/clear')).toHaveLength(1);
   });
 
   test('a tap on a history word searches it at once', async ({ page, server, signIn, openPage }) => {
@@ -120,7 +92,7 @@ test.describe('goods search', () => {
       '简约床头柜 免安装',
       '实木床头柜 两抽',
     ]);
-    expect(await appQueries(server, 'goods/lists')).toEqual([
+    expect(await server.appQueries('goods/lists')).toEqual([
       { page_no: '1', page_size: '15', keyword: '床头柜' },
     ]);
   });
@@ -139,7 +111,7 @@ test.describe('goods search', () => {
     await brands.locator('.brand-item', { hasText: '晨露茶业' }).tap();
     await expect(page).toHaveURL(/goods_search\?id=3&name=.+&type=0$/);
     await expect(pageTitle(page)).toHaveText('晨露茶业');
-    const expected = await listedNames(baseURL!, { page_no: '1', page_size: '15', brand_id: '3' });
+    const expected = await listedGoodsNames(baseURL!, { page_no: '1', page_size: '15', brand_id: '3' });
     expect(expected.length).toBeGreaterThan(1);
     await expect(goodsNames(page, SEARCH)).toHaveText(expected);
     const body = pageBody(page, SEARCH);
@@ -151,7 +123,7 @@ test.describe('goods search', () => {
     await body.locator('.sort-nav-type').tap();
     await expect(body.locator('.goods-list--one .goods-list-name')).toHaveText(expected);
     await expect(toggle).toHaveClass(/sort-nav-type-icon--double/);
-    expect(await appQueries(server, 'goods/lists')).toEqual([
+    expect(await server.appQueries('goods/lists')).toEqual([
       { page_no: '1', page_size: '15', brand_id: '3' },
     ]);
   });
@@ -170,33 +142,33 @@ test.describe('goods search', () => {
     const price = body.locator('.sort-nav-item--price');
 
     for (let tap = 0; tap < 3; tap += 1) await price.tap();
-    await expect.poll(async () => (await appRequests(server, 'goods/lists')).length).toBe(2);
+    await expect.poll(async () => (await server.appLog('goods/lists')).length).toBe(2);
     await expect(price).toHaveClass(/sort-nav-item--active/);
     await expect(price.locator('.sort-nav-arrow--up')).toHaveClass(/sort-nav-arrow--lit/);
     await expect(price.locator('.sort-nav-arrow--down')).not.toHaveClass(/sort-nav-arrow--lit/);
-    expect((await appRequests(server, 'goods/lists'))[1]?.query).toEqual({
+    expect((await server.appLog('goods/lists'))[1]?.query).toEqual({
       page_no: '1',
       page_size: '15',
       platform_cate_id: '2',
       sort_by_price: 'asc',
     });
-    const ascending = await listedNames(baseURL!, {
+    const ascending = await listedGoodsNames(baseURL!, {
       page_no: '1',
       page_size: '15',
       platform_cate_id: '2',
       sort_by_price: 'asc',
     });
     await expect(goodsNames(page, SEARCH)).toHaveText(ascending);
-    expect(await appRequests(server, 'goods/lists')).toHaveLength(2);
+    expect(await server.appLog('goods/lists')).toHaveLength(2);
 
     // Two more taps, "desc" then "asc": a burst that ran its first call would list the dearest first.
     await price.tap();
     await expect(price.locator('.sort-nav-arrow--down')).toHaveClass(/sort-nav-arrow--lit/);
     await expect(price.locator('.sort-nav-arrow--up')).not.toHaveClass(/sort-nav-arrow--lit/);
     await price.tap();
-    await expect.poll(async () => (await appRequests(server, 'goods/lists')).length).toBe(3);
+    await expect.poll(async () => (await server.appLog('goods/lists')).length).toBe(3);
     await expect(price.locator('.sort-nav-arrow--up')).toHaveClass(/sort-nav-arrow--lit/);
-    expect((await appRequests(server, 'goods/lists'))[2]?.query).toMatchObject({ sort_by_price: 'asc' });
+    expect((await server.appLog('goods/lists'))[2]?.query).toMatchObject({ sort_by_price: 'asc' });
     await expect(goodsNames(page, SEARCH)).toHaveText(ascending);
   });
 
@@ -212,10 +184,10 @@ test.describe('goods search', () => {
     await openPage(`${SEARCH}?id=2&name=${encodeURIComponent('茶酒饮品')}&type=1`);
     const body = pageBody(page, SEARCH);
     const late = page.waitForResponse((res) => res.url().includes('/api/goods/lists?page_no=1'));
-    await expect.poll(async () => (await appRequests(server, 'goods/lists')).length).toBe(1);
+    await expect.poll(async () => (await server.appLog('goods/lists')).length).toBe(1);
 
     await body.locator('.sort-nav-item--sales').tap();
-    const bySales = await listedNames(baseURL!, {
+    const bySales = await listedGoodsNames(baseURL!, {
       page_no: '1',
       page_size: '15',
       platform_cate_id: '2',
@@ -294,16 +266,20 @@ test.describe('hot and expert goods lists', () => {
     const body = pageBody(page, `${ACTIVE_LIST}`);
     await expect(pageTitle(page)).toHaveText('热销榜单');
     await expect(body.locator('.active-list-heading-text')).toHaveText('热销榜单');
-    const expected = await listedNames(baseURL!, { page_no: '1', page_size: '15', sort_by_sales: 'desc' });
-    await expect(goodsNames(page, ACTIVE_LIST)).toHaveText(expected);
-    await expect(body.locator('.goods-list-item--hot').first().locator('.goods-list-rank')).toHaveText('1');
-    await expect(body.locator('.goods-list-tag--sales').first()).toHaveText('已售2650件');
-    expect((await appRequests(server, 'goods/lists'))[0]?.query).toEqual({
+    const expected = await listedGoodsNames(baseURL!, {
       page_no: '1',
       page_size: '15',
       sort_by_sales: 'desc',
     });
-    expect(await appQueries(server, 'ad/lists')).toEqual([{ pid: '12' }]);
+    await expect(goodsNames(page, ACTIVE_LIST)).toHaveText(expected);
+    await expect(body.locator('.goods-list-item--hot').first().locator('.goods-list-rank')).toHaveText('1');
+    await expect(body.locator('.goods-list-tag--sales').first()).toHaveText('已售2650件');
+    expect((await server.appLog('goods/lists'))[0]?.query).toEqual({
+      page_no: '1',
+      page_size: '15',
+      sort_by_sales: 'desc',
+    });
+    expect(await server.appQueries('ad/lists')).toEqual([{ pid: '12' }]);
 
     const ads = body.locator('.ad-swipers');
     await expect(ads.locator('.ad-swipers-caption')).toHaveText(['街景']);
@@ -348,11 +324,11 @@ test.describe('hot and expert goods lists', () => {
       .toBe(22);
     await expect(body.locator('.zp-l-container')).toHaveText('没有更多了');
     await scrollListToEnd(page, ACTIVE_LIST);
-    expect(await appQueries(server, 'distribution/goods')).toEqual([
+    expect(await server.appQueries('distribution/goods')).toEqual([
       { page_no: '1', page_size: '15' },
       { page_no: '2', page_size: '15' },
     ]);
-    expect(await appRequests(server, 'goods/lists')).toHaveLength(0);
+    expect(await server.appLog('goods/lists')).toHaveLength(0);
   });
 });
 
@@ -372,7 +348,7 @@ test.describe('activity zone', () => {
     await expect(body.locator('.activity-detail-title')).toHaveText('赣鄱风物 产地直发');
     await expect(goodsNames(page, ZONE).first()).toHaveText('南昌拌粉 米粉 10袋');
     await expect(goodsNames(page, ZONE)).toHaveCount(8);
-    expect(await appQueries(server, 'activity/goods')).toEqual([{ page_size: '15', page_no: '1', id: '2' }]);
+    expect(await server.appQueries('activity/goods')).toEqual([{ page_size: '15', page_no: '1', id: '2' }]);
   });
 
   test('a zone without goods shows "暂无商品" under its name', async ({

@@ -1,5 +1,4 @@
-import { test, expect, type Page } from './fixtures';
-import type { ServerControl } from './serverControl';
+import { test, expect, changeReply, listedGoodsNames, type Page } from './fixtures';
 import { pageBody, pageTitle } from './screen';
 
 const CATEGORY = '/bundle_b/pages/goods_cate/goods_cate';
@@ -8,11 +7,7 @@ const LEVEL_ONE = ['全部', '家居日用', '茶酒饮品', '生鲜水果', '�
 
 /** The app config as the server has it, with `cate_style` over it. */
 async function withCateStyle(page: Page, style: number): Promise<void> {
-  await page.route(/\/api\/index\/config(\?|$)/, async (route) => {
-    const response = await route.fetch();
-    const reply = (await response.json()) as { data: object };
-    await route.fulfill({ response, json: { ...reply, data: { ...reply.data, cate_style: style } } });
-  });
+  await changeReply<object>(page, /\/api\/index\/config(\?|$)/, (data) => ({ ...data, cate_style: style }));
 }
 
 async function openCategories(
@@ -25,20 +20,6 @@ async function openCategories(
   await signIn();
   await openPage(CATEGORY);
   return pageBody(page, CATEGORY);
-}
-
-/** The app's own goods requests (the tests' look-ups send no token). */
-async function goodsQueries(server: ServerControl): Promise<Record<string, string>[]> {
-  return (await server.log('goods/lists'))
-    .filter((entry) => 'token' in entry.headers)
-    .map((entry) => entry.query);
-}
-
-async function listedNames(baseURL: string, query: Record<string, string>): Promise<string[]> {
-  const res = await fetch(`${baseURL}/api/goods/lists?${new URLSearchParams(query)}`);
-  return ((await res.json()) as { data: { lists: { name: string }[] } }).data.lists.map(
-    (goods) => goods.name,
-  );
 }
 
 test.describe('category page', () => {
@@ -80,7 +61,7 @@ test.describe('category page', () => {
     await expect.poll(async () => (await server.log('category/levelOne')).length).toBe(1);
     await expect(body.locator('.goods-cate-search')).toBeVisible();
     await expect(body.locator('.cate-one, .cate-two')).toHaveCount(0);
-    expect(await goodsQueries(server)).toEqual([]);
+    expect(await server.appQueries('goods/lists')).toEqual([]);
 
     await body.locator('.goods-cate-search .u-search').tap();
     await expect(pageTitle(page, SEARCH)).toHaveText('商品搜索');
@@ -98,7 +79,7 @@ test.describe('category page', () => {
     const body = await openCategories(page, 1, signIn, openPage);
     await expect(body.locator('.cate-two-side-name')).toHaveText(['全部']);
     await expect(body.locator('.cate-two-goods-item')).toHaveCount(10);
-    expect(await goodsQueries(server)).toEqual([{ page_no: '1', page_size: '10' }]);
+    expect(await server.appQueries('goods/lists')).toEqual([{ page_no: '1', page_size: '10' }]);
   });
 
   test('every show of the page asks for the cart count', async ({ page, server, signIn, openPage }) => {
@@ -137,7 +118,9 @@ test.describe('category page', () => {
       expect(await teaPane.evaluate((element) => (element as HTMLElement & { mark?: string }).mark)).toBe(
         'tea',
       );
-      expect((await goodsQueries(server)).filter((query) => query.platform_cate_id === '2')).toHaveLength(1);
+      expect(
+        (await server.appQueries('goods/lists')).filter((query) => query.platform_cate_id === '2'),
+      ).toHaveLength(1);
     });
 
     test('a change of the price or sales order loads the pane again from its first page', async ({
@@ -155,7 +138,7 @@ test.describe('category page', () => {
 
       await pane.locator('.sort-nav-item--price').tap();
       await expect(names).toHaveText(
-        await listedNames(baseURL!, {
+        await listedGoodsNames(baseURL!, {
           page_no: '1',
           page_size: '15',
           platform_cate_id: '2',
@@ -164,14 +147,16 @@ test.describe('category page', () => {
       );
       await pane.locator('.sort-nav-item--sales').tap();
       await expect(names).toHaveText(
-        await listedNames(baseURL!, {
+        await listedGoodsNames(baseURL!, {
           page_no: '1',
           page_size: '15',
           platform_cate_id: '2',
           sort_by_sales: 'desc',
         }),
       );
-      expect((await goodsQueries(server)).filter((query) => query.platform_cate_id === '2')).toEqual([
+      expect(
+        (await server.appQueries('goods/lists')).filter((query) => query.platform_cate_id === '2'),
+      ).toEqual([
         { page_no: '1', page_size: '15', platform_cate_id: '2' },
         { page_no: '1', page_size: '15', platform_cate_id: '2', sort_by_price: 'asc' },
         { page_no: '1', page_size: '15', platform_cate_id: '2', sort_by_sales: 'desc' },
@@ -199,7 +184,7 @@ test.describe('category page', () => {
         '红茶',
       ]);
       await expect
-        .poll(async () => (await goodsQueries(server)).at(-1))
+        .poll(async () => (await server.appQueries('goods/lists')).at(-1))
         .toEqual({
           page_no: '1',
           page_size: '10',
@@ -208,7 +193,9 @@ test.describe('category page', () => {
 
       await body.locator('.cate-two-son', { hasText: '岩茶' }).tap();
       await expect(pageTitle(page, SEARCH)).toHaveText('岩茶');
-      await expect.poll(async () => (await goodsQueries(server)).at(-1)?.platform_cate_id).toBe('20101');
+      await expect
+        .poll(async () => (await server.appQueries('goods/lists')).at(-1)?.platform_cate_id)
+        .toBe('20101');
     });
 
     test('its goods page on at the end of the area and end on "没有更多了"; a sort starts again', async ({
@@ -220,7 +207,7 @@ test.describe('category page', () => {
     }) => {
       const body = await openCategories(page, 1, signIn, openPage);
       await body.locator('.cate-two-side-item', { hasText: '生鲜水果' }).tap();
-      const all = await listedNames(baseURL!, { page_no: '1', page_size: '50', platform_cate_id: '3' });
+      const all = await listedGoodsNames(baseURL!, { page_no: '1', page_size: '50', platform_cate_id: '3' });
       expect(all.length).toBeGreaterThan(10);
       expect(all.length).toBeLessThanOrEqual(20);
       const names = body.locator('.cate-two-goods-name');
@@ -236,14 +223,16 @@ test.describe('category page', () => {
 
       await body.locator('.cate-two .sort-nav-item--price').tap();
       await expect(names).toHaveText(
-        await listedNames(baseURL!, {
+        await listedGoodsNames(baseURL!, {
           page_no: '1',
           page_size: '10',
           platform_cate_id: '3',
           sort_by_price: 'asc',
         }),
       );
-      expect((await goodsQueries(server)).filter((query) => query.platform_cate_id === '3')).toEqual([
+      expect(
+        (await server.appQueries('goods/lists')).filter((query) => query.platform_cate_id === '3'),
+      ).toEqual([
         { page_no: '1', page_size: '10', platform_cate_id: '3' },
         { page_no: '2', page_size: '10', platform_cate_id: '3' },
         { page_no: '1', page_size: '10', platform_cate_id: '3', sort_by_price: 'asc' },

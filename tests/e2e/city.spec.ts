@@ -1,9 +1,10 @@
 import { test, expect, type Page } from './fixtures';
+import { pageBody } from './screen';
 
 const CITY_PAGE = '/bundle_b/pages/city/city';
 
 function cityPage(page: Page) {
-  return page.locator(`uni-page[data-page="${CITY_PAGE.slice(1)}"]`);
+  return pageBody(page, CITY_PAGE);
 }
 
 /** Opens the city picker on top of the page shown, as a menu link does. */

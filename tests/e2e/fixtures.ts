@@ -43,6 +43,31 @@ export async function cachedValue(page: Page, key: string): Promise<unknown> {
   return raw === null ? undefined : (JSON.parse(raw) as { value: unknown }).value;
 }
 
+/** Reads a list the app or a platform stand-in keeps as JSON in the page's storage; none is empty. */
+export async function storedList<T>(page: Page, key: string): Promise<T[]> {
+  return page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '[]') as unknown[], key) as Promise<T[]>;
+}
+
+/** Answers the page's calls to `url` with the server's own reply, its `data` changed by `change`. */
+export async function changeReply<T>(page: Page, url: RegExp, change: (data: T) => T): Promise<void> {
+  await page.route(url, async (route) => {
+    const response = await route.fetch();
+    const reply = (await response.json()) as { data: T };
+    await route.fulfill({ response, json: { ...reply, data: change(reply.data) } });
+  });
+}
+
+/** The names of the goods that the server lists for `query`, in its order. */
+export async function listedGoodsNames(baseURL: string, query: Record<string, string>): Promise<string[]> {
+  const res = await fetch(`${baseURL}/api/goods/lists?${new URLSearchParams(query)}`);
+  return ((await res.json()) as { data: { lists: { name: string }[] } }).data.lists.map(
+    (goods) => goods.name,
+  );
+}
+
+export const IPHONE_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 16_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/16.0 Mobile/15E148 Safari/604.1';
+
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   fixtureServer: [
     async ({}, use) => {

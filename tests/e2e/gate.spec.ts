@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures';
+import { modal, toast } from './screen';
 
 const LINCHUAN = { latitude: 27.934572, longitude: 116.312166 };
 const DONGCHENG = { latitude: 39.928353, longitude: 116.416357 };
@@ -27,9 +28,8 @@ test.describe('invite-activity gate from the mine tab', () => {
     await signIn();
     await openPage('/pages/user/user');
     await page.locator('.mine-activity').tap();
-    const modal = page.locator('.uni-modal');
-    await expect(modal.locator('.uni-modal__bd')).toHaveText('当前位置非临川地区，不能参加活动');
-    await expect(modal.locator('.uni-modal__btn')).toHaveCount(1);
+    await expect(modal(page).locator('.uni-modal__bd')).toHaveText('当前位置非临川地区，不能参加活动');
+    await expect(modal(page).locator('.uni-modal__btn')).toHaveCount(1);
     await expect(page).toHaveURL(/#\/pages\/user\/user$/);
   });
 
@@ -45,14 +45,14 @@ test.describe('invite-activity gate from the mine tab', () => {
     await activity.tap();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('oneSetTokerLocat'))).toContain('2');
     // Only the loading indicator showed, and it is gone.
-    await expect(page.locator('uni-toast')).toBeHidden();
-    await expect(page.locator('.uni-modal')).toHaveCount(0);
+    await expect(toast(page)).toBeHidden();
+    await expect(modal(page)).toHaveCount(0);
 
     await activity.tap();
-    await expect(page.locator('.uni-modal .uni-modal__bd')).toHaveText(
+    await expect(modal(page).locator('.uni-modal__bd')).toHaveText(
       '当前定位权限没有开启，不能参加此活动，是否去开启？',
     );
-    await expect(page.locator('.uni-modal .uni-modal__btn')).toHaveText(['去设置', '不开启']);
+    await expect(modal(page).locator('.uni-modal__btn')).toHaveText(['去设置', '不开启']);
     expect(await server.log('toker/checkActivity')).toEqual([]);
   });
 });

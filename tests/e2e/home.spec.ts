@@ -1,12 +1,10 @@
-import { test, expect, cachedValue, type Page } from './fixtures';
+import { test, expect, IPHONE_UA, cachedValue, changeReply, type Page } from './fixtures';
 import type { ServerControl } from './serverControl';
 import { pageBody } from './screen';
 import { cacheKeys } from '../../src/utils/cache';
 
 const HOME = '/pages/index/index';
 const CITY_PAGE = '/bundle_b/pages/city/city';
-const IPHONE =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 16_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/16.0 Mobile/15E148 Safari/604.1';
 const LINCHUAN = { latitude: 27.934572, longitude: 116.312166 };
 /** An attribution link: the app's address with the invite activity's bind data before the route. */
 const ATTRIBUTION_LINK = `/?tokerOtherCode=TK01&invite_code=INV9#${HOME}`;
@@ -129,7 +127,7 @@ test.describe('install attribution', () => {
   });
 
   test.describe('on an iPhone', () => {
-    test.use({ userAgent: IPHONE });
+    test.use({ userAgent: IPHONE_UA });
 
     test('the first start waits for "同意并继续" before it starts', async ({ page, server, signIn }) => {
       await server.fault('sign/lists', { kind: 'failQuiet' });
@@ -155,11 +153,10 @@ test.describe('install attribution', () => {
       await page.addInitScript((key) => {
         localStorage.setItem(key, JSON.stringify({ value: { app_agreement: 0 }, expires: 0 }));
       }, cacheKeys.CONFIG);
-      await page.route(/\/api\/index\/config(\?|$)/, async (route) => {
-        const response = await route.fetch();
-        const reply = (await response.json()) as { data: object };
-        await route.fulfill({ response, json: { ...reply, data: { ...reply.data, app_agreement: 0 } } });
-      });
+      await changeReply<object>(page, /\/api\/index\/config(\?|$)/, (data) => ({
+        ...data,
+        app_agreement: 0,
+      }));
       await page.goto(ATTRIBUTION_LINK);
       await expect.poll(async () => (await server.log('index/feed')).length).toBeGreaterThan(0);
       await expect.poll(async () => (await server.log('index/config')).length).toBeGreaterThan(0);

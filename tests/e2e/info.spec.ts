@@ -1,6 +1,6 @@
 import { pullDown } from './gestures';
 import { test, expect, type Page } from './fixtures';
-import { listScroller, pageBody, pageTitle, scrollListToEnd } from './screen';
+import { clipboardText, listScroller, modal, pageBody, pageTitle, scrollListToEnd } from './screen';
 
 const NOTICE = '/pages/notice/notice';
 const COLLECTION = '/bundle/pages/user_collection/user_collection';
@@ -266,25 +266,25 @@ test.describe('contact page', () => {
     ]);
 
     await body.locator('.contact-copy').filter({ hasText: '复制去微信添加' }).tap();
-    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('velmora_service');
+    await expect.poll(() => clipboardText(page)).toBe('velmora_service');
 
     const calls: string[] = [];
     page.on('request', (request) => {
       if (request.url().startsWith('tel:')) calls.push(request.url());
     });
     await body.locator('.contact-call').tap();
-    const modal = page.locator('uni-modal');
-    await expect(modal.locator('.uni-modal__bd')).toHaveText('即将打电话给400-800-1234');
-    await expect(modal.locator('.uni-modal__btn_default')).toHaveText('取消');
-    await expect(modal.locator('.uni-modal__btn_primary')).toHaveText('呼叫');
-    await expect(modal.locator('.uni-modal__btn_primary')).toHaveCSS('color', 'rgb(255, 94, 92)');
-    await modal.locator('.uni-modal__btn_default').tap();
-    await expect(modal).toBeHidden();
+    const dialog = modal(page);
+    await expect(dialog.locator('.uni-modal__bd')).toHaveText('即将打电话给400-800-1234');
+    await expect(dialog.locator('.uni-modal__btn_default')).toHaveText('取消');
+    await expect(dialog.locator('.uni-modal__btn_primary')).toHaveText('呼叫');
+    await expect(dialog.locator('.uni-modal__btn_primary')).toHaveCSS('color', 'rgb(255, 94, 92)');
+    await dialog.locator('.uni-modal__btn_default').tap();
+    await expect(dialog).toBeHidden();
     expect(calls).toEqual([]);
 
     await body.locator('.contact-call').tap();
     const call = page.waitForRequest((request) => request.url().startsWith('tel:'));
-    await modal.locator('.uni-modal__btn_primary').tap();
+    await dialog.locator('.uni-modal__btn_primary').tap();
     expect((await call).url()).toBe('tel:400-800-1234');
   });
 

@@ -1,14 +1,13 @@
 import { cacheKeys } from '../../src/utils/cache';
-import { test, expect, cachedValue, type Page } from './fixtures';
+import { test, expect, IPHONE_UA, cachedValue, type Page } from './fixtures';
+import { pageBody, toast } from './screen';
 
 const GOODS_PAGE = '/pages/goods_details/goods_details?id=7';
+const LOGIN = '/pages/login/login';
 const CLOUD = 'cloud/QivraTRTCLiveRoomApi';
 const MEMBER = { mobile: '13800138001', password: 'Velmora-10001', sn: '10001' };
-const IPHONE_IOS_16 =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 16_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/16.0 Mobile/15E148 Safari/604.1';
 
-const loginPage = (page: Page) => page.locator('uni-page[data-page="pages/login/login"]');
-const toast = (page: Page) => page.locator('uni-toast');
+const loginPage = (page: Page) => pageBody(page, LOGIN);
 
 /** A guest opens `fullPath`; the launch's member call answers -1 and the login page opens on top. */
 async function sentToLogin(page: Page, openPage: (fullPath: string) => Promise<void>, fullPath = GOODS_PAGE) {
@@ -275,7 +274,7 @@ test.describe('registration page', () => {
     await phoneForm(page);
     await loginPage(page).getByText('注册账号').tap();
     await expect(page).toHaveURL(/#\/bundle_b\/pages\/register\/register$/);
-    return page.locator('uni-page[data-page="bundle_b/pages/register/register"]');
+    return pageBody(page, '/bundle_b/pages/register/register');
   }
 
   test('checks the number and the repeated password before it sends anything', async ({
@@ -325,7 +324,7 @@ test.describe('registration page', () => {
 });
 
 test.describe('Apple button on an iPhone with iOS 16', () => {
-  test.use({ userAgent: IPHONE_IOS_16 });
+  test.use({ userAgent: IPHONE_UA });
 
   test('shows and logs in through the Apple sheet', async ({ page, server, openPage }) => {
     await sentToLogin(page, openPage);
@@ -357,7 +356,7 @@ test.describe('forgotten-password page', () => {
     await phoneForm(page);
     await loginPage(page).getByText('忘记密码').tap();
     await expect(page).toHaveURL(/#\/pages\/forget_pwd\/forget_pwd$/);
-    const form = page.locator('uni-page[data-page="pages/forget_pwd/forget_pwd"]');
+    const form = pageBody(page, '/pages/forget_pwd/forget_pwd');
     await expect(form.locator('.account-nav-bar__title')).toHaveText('忘记密码');
     await form.locator('.forget-pwd__mobile input').fill(MEMBER.mobile);
     await form.locator('.forget-pwd__send-code').tap();
@@ -383,11 +382,11 @@ test('the back arrow of a login page opened alone switches to the home tab', asy
   openPage,
 }) => {
   await server.quietGuestLaunch();
-  await openPage('/pages/login/login');
+  await openPage(LOGIN);
   await expect(loginPage(page).locator('.account-nav-bar__title')).toHaveText('登录');
   await loginPage(page).locator('.account-nav-bar__back').tap();
   // The home tab is the entry page, whose address is "/".
   await expect(page).toHaveURL(/#\/$/);
-  await expect(page.locator('uni-page[data-page="pages/index/index"]')).toBeVisible();
+  await expect(pageBody(page, '/pages/index/index')).toBeVisible();
   await expect(loginPage(page)).toHaveCount(0);
 });

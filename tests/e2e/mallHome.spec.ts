@@ -1,7 +1,7 @@
 import type { MallHomeData } from '../../src/api/types/catalog';
 import type { IndexSetting } from '../../src/api/types/common';
 import { pullDown } from './gestures';
-import { test, expect, type Page } from './fixtures';
+import { test, expect, changeReply, IPHONE_UA, listedGoodsNames, type Page } from './fixtures';
 import type { ServerControl } from './serverControl';
 import { pageBody, pageTitle } from './screen';
 
@@ -9,8 +9,6 @@ const MALL = '/pages/shop_index/index';
 const SEARCH = '/pages/goods_search/goods_search';
 const CATEGORY = '/bundle_b/pages/goods_cate/goods_cate';
 const ZONE = '/bundle/pages/activity_detail/activity_detail';
-const IPHONE =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 16_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/16.0 Mobile/15E148 Safari/604.1';
 
 interface ConfigPatch {
   app_agreement?: number;
@@ -19,21 +17,15 @@ interface ConfigPatch {
 
 /** The app config as the server has it, with `patch` over it. */
 async function withConfig(page: Page, patch: ConfigPatch): Promise<void> {
-  await page.route(/\/api\/index\/config(\?|$)/, async (route) => {
-    const response = await route.fetch();
-    const reply = (await response.json()) as { data: ConfigPatch };
-    const index_setting = { ...reply.data.index_setting, ...patch.index_setting };
-    await route.fulfill({ response, json: { ...reply, data: { ...reply.data, ...patch, index_setting } } });
+  await changeReply<ConfigPatch>(page, /\/api\/index\/config(\?|$)/, (data) => {
+    const index_setting = { ...data.index_setting, ...patch.index_setting };
+    return { ...data, ...patch, index_setting };
   });
 }
 
 /** The home blocks as the server has them, with `patch` over them. */
 async function withHomeData(page: Page, patch: Partial<MallHomeData>): Promise<void> {
-  await page.route(/\/api\/mall\/home(\?|$)/, async (route) => {
-    const response = await route.fetch();
-    const reply = (await response.json()) as { data: MallHomeData };
-    await route.fulfill({ response, json: { ...reply, data: { ...reply.data, ...patch } } });
-  });
+  await changeReply<MallHomeData>(page, /\/api\/mall\/home(\?|$)/, (data) => ({ ...data, ...patch }));
 }
 
 async function openMall(
@@ -53,17 +45,9 @@ async function paneGoodsQueries(
   server: ServerControl,
   categoryId: number,
 ): Promise<Record<string, string>[]> {
-  // The tests' own look-ups send no token.
-  return (await server.log('goods/lists'))
-    .filter((entry) => 'token' in entry.headers)
-    .map((entry) => entry.query)
-    .filter((query) => query.platform_cate_id === String(categoryId) && query.page_size === '15');
-}
-
-/** How many goods the server lists for `query`. */
-async function listedCount(baseURL: string, query: Record<string, string>): Promise<number> {
-  const res = await fetch(`${baseURL}/api/goods/lists?${new URLSearchParams(query)}`);
-  return ((await res.json()) as { data: { lists: unknown[] } }).data.lists.length;
+  return (await server.appQueries('goods/lists')).filter(
+    (query) => query.platform_cate_id === String(categoryId) && query.page_size === '15',
+  );
 }
 
 function strip(page: Page) {
@@ -110,7 +94,7 @@ test.describe('mall home', () => {
       has: page.locator('.cate-nav-name', { hasText: '山货干货' }),
     });
     await expect(fresh.locator('.cate-home-column .goods-list-item')).toHaveCount(
-      await listedCount(baseURL!, { page_no: '1', page_size: '15', platform_cate_id: '3' }),
+      (await listedGoodsNames(baseURL!, { page_no: '1', page_size: '15', platform_cate_id: '3' })).length,
     );
     await expect(body.locator('.index-home')).toBeHidden();
     const scroller = fresh.locator('.zp-scroll-view .uni-scroll-view[style*="overflow"]');
@@ -184,11 +168,7 @@ test.describe('mall home', () => {
     });
 
     test('with four entries shows one row and no dots', async ({ page, signIn, openPage }) => {
-      await page.route(/\/api\/menu\/lists\?type=1$/, async (route) => {
-        const response = await route.fetch();
-        const reply = (await response.json()) as { data: unknown[] };
-        await route.fulfill({ response, json: { ...reply, data: reply.data.slice(0, 4) } });
-      });
+      await changeReply<unknown[]>(page, /\/api\/menu\/lists\?type=1$/, (data) => data.slice(0, 4));
       const body = await openMall(page, signIn, openPage);
       const nav = body.locator('.index-home-nav');
       await expect(nav.locator('.index-home-nav-item')).toHaveCount(4);
@@ -392,7 +372,7 @@ test.describe('mall home', () => {
   });
 
   test.describe("on an iPhone's first start", () => {
-    test.use({ userAgent: IPHONE });
+    test.use({ userAgent: IPHONE_UA });
 
     for (const [agreement, shown] of [
       [1, true],

@@ -2,6 +2,7 @@ import type { Locator } from '@playwright/test';
 import { pullDown } from './gestures';
 import { test, expect, type Page } from './fixtures';
 import type { ServerControl } from './serverControl';
+import { clipboardText, pageBody } from './screen';
 
 const MINE = '/pages/user/user';
 const SUMMARY_DELAY_MS = 1000;
@@ -9,7 +10,7 @@ const SUMMARY_DELAY_MS = 1000;
 const DROP_DELAY_MS = 300;
 
 function mine(page: Page) {
-  return page.locator('uni-page[data-page="pages/user/user"]');
+  return pageBody(page, MINE);
 }
 
 function shortcut(page: Page, label: string) {
@@ -148,7 +149,7 @@ test.describe('mine tab of a member', () => {
     const body = mine(page);
     await expect(body.locator('.mine-sn')).toHaveText('会员ID: 10001');
     await body.locator('.mine-copy').tap();
-    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('10001');
+    await expect.poll(() => clipboardText(page)).toBe('10001');
     await expect(page).toHaveURL(/#\/pages\/user\/user$/);
     await expect(page.locator('uni-page')).toHaveCount(1);
   });
@@ -188,7 +189,7 @@ test.describe('mine tab of a member', () => {
       await test.step(name, async () => {
         await target.tap();
         await expect(page).toHaveURL((url) => url.hash === `#${fullPath}`);
-        await expect(page.locator(`uni-page[data-page="${fullPath.slice(1).split('?')[0]}"]`)).toBeVisible();
+        await expect(pageBody(page, fullPath.replace(/\?.*$/, ''))).toBeVisible();
         await page.goBack();
         await expect(page).toHaveURL(/#\/pages\/user\/user$/);
       });

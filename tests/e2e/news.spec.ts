@@ -1,13 +1,13 @@
-import { test, expect, type Page } from './fixtures';
+import { sharedCardsKey } from '../../src/platform/share';
+import { test, expect, storedList, type Page } from './fixtures';
 import type { ServerControl } from './serverControl';
-import { pageBody, pageTitle, scrollListToEnd, toast } from './screen';
+import { modal, pageBody, pageTitle, scrollListToEnd, toast } from './screen';
 import { pullDown } from './gestures';
 
 const NEWS_LIST = '/pages/news_list/news_list';
 const NEWS_DETAIL = '/pages/news_details/news_details';
 const REPORT = '/bundle_b/pages/report/report';
 const HOME = '/pages/index/index';
-const SHARED_CARDS_KEY = 'standin_shared_cards';
 
 async function queries(server: ServerControl, path: string): Promise<Record<string, string>[]> {
   return (await server.log(path)).map((entry) => entry.query);
@@ -15,7 +15,7 @@ async function queries(server: ServerControl, path: string): Promise<Record<stri
 
 /** Answers the share stand-in's dialog. */
 function answerShareDialog(page: Page, button: '发送' | '取消') {
-  return page.locator('uni-modal').getByText(button, { exact: true }).tap();
+  return modal(page).getByText(button, { exact: true }).tap();
 }
 
 function rows(page: Page, fullPath: string) {
@@ -33,9 +33,8 @@ interface SharedCard {
   miniProgram: { path: string; webUrl: string };
 }
 
-async function sharedCards(page: Page): Promise<SharedCard[]> {
-  const raw = await page.evaluate((key) => localStorage.getItem(key), SHARED_CARDS_KEY);
-  return raw ? (JSON.parse(raw) as SharedCard[]) : [];
+function sharedCards(page: Page): Promise<SharedCard[]> {
+  return storedList<SharedCard>(page, sharedCardsKey);
 }
 
 test.describe('news list', () => {

@@ -2,6 +2,7 @@ import table from '../../src/pages.json' with { type: 'json' };
 import { allPageEntries, type PageTable } from '../../src/router/pageTable';
 import { pendingPages } from '../../src/router/pendingPages';
 import { test, expect } from './fixtures';
+import { pageBody } from './screen';
 
 const entries = allPageEntries(table as PageTable);
 const pending: ReadonlySet<string> = new Set(pendingPages);
@@ -37,7 +38,7 @@ test.describe('page table in the H5 build', () => {
           }, fullPath);
         }
         leavingNativeView = nativeViews.has(fullPath);
-        const body = page.locator(`uni-page[data-page="${fullPath.slice(1)}"]`);
+        const body = pageBody(page, fullPath);
         if (!pending.has(fullPath)) {
           await expect(body, fullPath).toBeAttached();
           continue;

@@ -1,12 +1,10 @@
 import { runtimeEventsKey, type RuntimeEvent } from '../../src/platform/runtime';
 import { cacheKeys } from '../../src/utils/cache';
-import { test, expect, cachedValue, type Page } from './fixtures';
+import { test, expect, IPHONE_UA, cachedValue, storedList, type Page } from './fixtures';
 import { pageBody, pageTitle } from './screen';
 
 const HOME = '/pages/index/index';
 const EXPLAN = '/bundle/pages/server_explan/server_explan';
-const IPHONE =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 16_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/16.0 Mobile/15E148 Safari/604.1';
 /** An attribution link's invite code, which the install query keeps once it runs. */
 const INVITE_CODE = 'VK7Q2M';
 
@@ -39,7 +37,7 @@ test.beforeEach(async ({ signIn, server }) => {
 });
 
 test.describe('privacy consent on an iPhone', () => {
-  test.use({ userAgent: IPHONE });
+  test.use({ userAgent: IPHONE_UA });
 
   test('the first start covers the home tab with the consent popup', async ({ page }) => {
     await startApp(page);
@@ -80,9 +78,9 @@ test.describe('privacy consent on an iPhone', () => {
     await startApp(page);
     await popup(page).getByText('拒绝，并退出').tap();
     await expect(page.locator('.runtime-ended')).toBeVisible();
-    expect(
-      await page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]'), runtimeEventsKey),
-    ).toEqual([{ action: 'exit', via: 'ios-native-bridge' } satisfies RuntimeEvent]);
+    expect(await storedList(page, runtimeEventsKey)).toEqual([
+      { action: 'exit', via: 'ios-native-bridge' } satisfies RuntimeEvent,
+    ]);
     expect(await storedConsent(page)).toBeNull();
     expect(await cachedValue(page, cacheKeys.INVITE_CODE)).toBeUndefined();
 

@@ -3,18 +3,16 @@ import { appleIdentityToken } from '../../src/platform/oauth/identity';
 import { cacheKeys } from '../../src/utils/cache';
 import { test, expect, cachedValue, seedSession, type Page } from './fixtures';
 import type { SessionInfo } from './serverControl';
+import { modal, pageBody, toast } from './screen';
 
 const MINE = '/pages/user/user';
 const PROFILE = '/bundle/pages/user_profile/user_profile';
 const PICTURE = fileURLToPath(new URL('./files/avatar.png', import.meta.url));
 const NEW_MOBILE = '13900139555';
 
-const profile = (page: Page) => page.locator('uni-page[data-page="bundle/pages/user_profile/user_profile"]');
-const mine = (page: Page) => page.locator('uni-page[data-page="pages/user/user"]');
-const cropper = (page: Page) =>
-  page.locator('uni-page[data-page="components/avatar-cropper/avatar-cropper"]');
-const toast = (page: Page) => page.locator('uni-toast');
-const modal = (page: Page) => page.locator('uni-modal .uni-modal');
+const profile = (page: Page) => pageBody(page, PROFILE);
+const mine = (page: Page) => pageBody(page, MINE);
+const cropper = (page: Page) => pageBody(page, '/components/avatar-cropper/avatar-cropper');
 
 /** The width and height written in a JPEG's frame header. */
 function jpegSize(bytes: Buffer): { width: number; height: number } {
@@ -301,7 +299,7 @@ test.describe('account settings: logout', () => {
     expect(await server.log('account/logout')).toHaveLength(1);
     expect(await cachedValue(page, cacheKeys.TOKEN)).toBeUndefined();
 
-    await page.locator('uni-page[data-page="pages/login/login"] .account-nav-bar__back').tap();
+    await pageBody(page, '/pages/login/login').locator('.account-nav-bar__back').tap();
     await expect(page).toHaveURL(/#\/pages\/user\/user$/);
     await expect(mine(page).locator('.mine-login')).toHaveText('点击登录');
   });
@@ -311,7 +309,7 @@ test.describe('account cancellation', () => {
   async function requestCancel(page: Page): Promise<void> {
     await profile(page).getByText('注销账号').tap();
     await expect(page).toHaveURL(/#\/bundle\/pages\/cancel\/cancel\?id=$/);
-    const request = page.locator('uni-page[data-page="bundle/pages/cancel/cancel"]');
+    const request = pageBody(page, '/bundle/pages/cancel/cancel');
     await expect(request.locator('.cancel__text')).toContainText('账号注销协议');
     await request.getByText('申请注销').tap();
     await expect(toast(page)).toContainText('请先阅读并同意注销协议');
@@ -320,8 +318,7 @@ test.describe('account cancellation', () => {
     await modal(page).locator('.uni-modal__btn_primary').tap();
   }
 
-  const result = (page: Page) =>
-    page.locator('uni-page[data-page="bundle/pages/cancel_result/cancel_result"]');
+  const result = (page: Page) => pageBody(page, '/bundle/pages/cancel_result/cancel_result');
 
   test('refused for an unfinished order and a pending withdrawal, listed in that order', async ({
     page,
@@ -357,7 +354,7 @@ test.describe('account cancellation', () => {
     await expect(result(page).locator('.cancel-result__line')).toHaveText('你的所有信息都已清空');
     await expect.poll(() => cachedValue(page, cacheKeys.TOKEN)).toBeUndefined();
     await result(page).getByText('确定').tap();
-    await expect(page.locator('uni-page[data-page="pages/index/index"]')).toBeVisible();
+    await expect(pageBody(page, '/pages/index/index')).toBeVisible();
     const center = await fetch(`${server.url}/api/user/center`, { headers: { token: session.token } });
     expect(((await center.json()) as { code: number }).code).toBe(-1);
   });

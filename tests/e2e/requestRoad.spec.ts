@@ -1,5 +1,6 @@
 import { cacheKeys } from '../../src/utils/cache';
 import { test, expect, type Page } from './fixtures';
+import { afterFrames, toast } from './screen';
 
 /** The three requests every launch sends. */
 const launchPaths = ['index/config', 'user/center', 'zp_resume/config'];
@@ -13,7 +14,7 @@ test.describe('the request road', () => {
   test('a reply with code 0 and show toasts its message', async ({ page, server, openPage }) => {
     await server.fault('index/config', { kind: 'fail', msg: '配置暂不可用' });
     await openPage('/pages/index/index');
-    await expect(page.locator('uni-toast')).toContainText('配置暂不可用');
+    await expect(toast(page)).toContainText('配置暂不可用');
   });
 
   test('a code "301" as text toasts its message and goes back one page', async ({
@@ -27,7 +28,7 @@ test.describe('the request road', () => {
     await openPage('/pages/index/index');
     await page.locator('.u-tabbar-item--mid-button').tap();
     await expect(page).toHaveURL(/#\/bundle_b\/pages\/published_works\/published_works$/);
-    await expect(page.locator('uni-toast')).toContainText('页面已失效');
+    await expect(toast(page)).toContainText('页面已失效');
     await expect(page).toHaveURL(/#\/pages\/index\/index$/);
   });
 
@@ -48,9 +49,7 @@ test.describe('the request road', () => {
     await expect(page).toHaveURL(/#\/pages\/login\/login$/);
     expect(await page.evaluate((key) => localStorage.getItem(key), cacheKeys.TOKEN)).toBeNull();
     // Two more frames give a second login page, were one on its way, the time to open.
-    await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
+    await afterFrames(page);
     expect(await historyLength(page)).toBe(opened + 1);
   });
 
@@ -70,7 +69,7 @@ test.describe('the request road', () => {
       await expect
         .poll(() => launchPaths.every((path) => failures.some((text) => text.includes(`/api/${path} `))))
         .toBe(true);
-      await expect(page.locator('uni-toast')).toHaveCount(0);
+      await expect(toast(page)).toHaveCount(0);
       await expect(page).toHaveURL(/#\/pages\/index\/index$/);
     });
   });

@@ -14,6 +14,22 @@ export function toast(page: Page) {
   return page.locator('uni-toast');
 }
 
+/** The dialog box of the open modal. */
+export function modal(page: Page) {
+  return page.locator('uni-modal .uni-modal');
+}
+
+/** Waits until the page has drawn `frames` more frames, time enough to take in a reply that has arrived. */
+export async function afterFrames(page: Page, frames = 2): Promise<void> {
+  await page.evaluate(async (count) => {
+    for (let frame = 0; frame < count; frame += 1) await new Promise(requestAnimationFrame);
+  }, frames);
+}
+
+export function clipboardText(page: Page): Promise<string> {
+  return page.evaluate(() => navigator.clipboard.readText());
+}
+
 /** The scrolling element of the paged list on the page at `fullPath` (a scroller inside the list, such as a tab strip's, comes after it). */
 export function listScroller(page: Page, fullPath: string) {
   return pageBody(page, fullPath).locator('.zp-scroll-view .uni-scroll-view[style*="overflow"]').first();

@@ -52,6 +52,15 @@ export class ServerControl {
     return reply.data;
   }
 
+  /** The app's own requests to `path`: the tests' look-ups send no `token` header. */
+  async appLog(path: string): Promise<LogEntry[]> {
+    return (await this.log(path)).filter((entry) => 'token' in entry.headers);
+  }
+
+  async appQueries(path: string): Promise<Record<string, string>[]> {
+    return (await this.appLog(path)).map((entry) => entry.query);
+  }
+
   /**
    * Keeps a guest on the page a test opens: the member summary and the daily sign-in check, which
    * a guest's launch sends and which would answer "not logged in" and open the login page, fail quietly.

@@ -1,8 +1,8 @@
 import { albumRefusalKey, savedPicturesKey } from '../../src/platform/album';
 import { sharedCardsKey } from '../../src/platform/share';
-import { test, expect, type Page } from './fixtures';
+import { test, expect, storedList, type Page } from './fixtures';
 import type { ServerControl } from './serverControl';
-import { pageBody, toast } from './screen';
+import { modal, pageBody, toast } from './screen';
 
 const GOODS = '/pages/goods_details/goods_details';
 const LOGIN = '/pages/login/login';
@@ -43,13 +43,9 @@ async function closePoster(page: Page): Promise<void> {
   await expect(posterPopup(page)).toBeHidden();
 }
 
-function storedList<T>(page: Page, key: string): Promise<T[]> {
-  return page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '[]') as unknown[], key) as Promise<T[]>;
-}
-
 async function shareToFriend(page: Page, answer: '发送' | '取消'): Promise<void> {
   await sheet(page).getByText('微信好友').tap();
-  const dialog = page.locator('.uni-modal');
+  const dialog = modal(page);
   await expect(dialog.locator('.uni-modal__title')).toHaveText('发送给微信好友');
   await dialog.locator(answer === '发送' ? '.uni-modal__btn_primary' : '.uni-modal__btn_default').tap();
 }

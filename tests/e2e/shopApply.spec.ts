@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { test, expect, type Page } from './fixtures';
 import type { ServerControl } from './serverControl';
-import { pageBody, pageTitle, toast } from './screen';
+import { afterFrames, clipboardText, pageBody, pageTitle, toast } from './screen';
 
 const FORM = '/bundle/pages/store_settled/store_settled';
 const RECORDS = '/bundle/pages/settled_recode/settled_recode';
@@ -167,7 +167,7 @@ test.describe('merchant application: the records gate', () => {
     await openPage(FORM);
     await gate;
     // A frame after the reply, so that a form it wrongly opened would be drawn.
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    await afterFrames(page, 1);
     await expect(form(page).locator('.store-settled')).toBeAttached();
     await expect(form(page).locator('.store-settled__submit')).toHaveCount(0);
     await expect(form(page).locator('.settled-recode__card')).toHaveCount(0);
@@ -514,6 +514,6 @@ test.describe('merchant application: records and result pages', () => {
     const result = pageBody(page, RESULT);
     await expect(result.locator('.settled-result__account-text')).toHaveText('商家账号：shanjian');
     await result.locator('.settled-result__copy').tap();
-    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('shanjian');
+    await expect.poll(() => clipboardText(page)).toBe('shanjian');
   });
 });

@@ -1,11 +1,12 @@
 import { cacheKeys } from '../../src/utils/cache';
 import { test, expect, seedSession, cachedValue, type Page } from './fixtures';
+import { pageBody, toast } from './screen';
 
 const CLOUD = 'cloud/QivraTRTCLiveRoomApi';
 
 function activeTabColour(page: Page): Promise<string> {
-  return page
-    .locator('uni-page[data-page="pages/index/index"] .u-tabbar-item--active .u-tabbar-item__text')
+  return pageBody(page, '/pages/index/index')
+    .locator('.u-tabbar-item--active .u-tabbar-item__text')
     .evaluate((el) => getComputedStyle(el).color);
 }
 
@@ -68,7 +69,7 @@ test.describe('start-up', () => {
     await seedSession(second, await server.session());
     await second.goto('/#/pages/index/index');
 
-    await expect(page.locator('uni-toast')).toContainText('您被踢下线');
+    await expect(toast(page)).toContainText('您被踢下线');
     await expect(page).toHaveURL(/#\/pages\/login\/login$/);
     expect(await cachedValue(page, cacheKeys.TOKEN)).toBeUndefined();
     // Relaunched: the login page is the only page, so going back leaves the app's pages behind.

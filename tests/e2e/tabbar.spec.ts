@@ -1,10 +1,11 @@
 import { test, expect, type Page } from './fixtures';
+import { pageBody } from './screen';
 
 const SELECTED = 'rgb(255, 44, 60)';
 const UNSELECTED = 'rgb(102, 102, 102)';
 
 function barOf(page: Page, fullPath: string) {
-  return page.locator(`uni-page[data-page="${fullPath.slice(1)}"] .tabbar`);
+  return pageBody(page, fullPath).locator('.tabbar');
 }
 
 test.describe('custom tab bar', () => {
@@ -54,7 +55,7 @@ test.describe('custom tab bar', () => {
     await openPage('/pages/community/community');
     await barOf(page, '/pages/community/community').locator('.u-tabbar-item--mid-button').tap();
     await expect(page).toHaveURL(/#\/bundle_b\/pages\/published_works\/published_works$/);
-    const publish = page.locator('uni-page[data-page="bundle_b/pages/published_works/published_works"]');
+    const publish = pageBody(page, '/bundle_b/pages/published_works/published_works');
     await expect(publish.locator('.placeholder-path')).toBeVisible();
     await expect(publish.locator('.tabbar')).toHaveCount(0);
 
@@ -99,7 +100,7 @@ test.describe('custom tab bar', () => {
       '/pages/shop_street/shop_street',
     ]) {
       await openPage(fullPath);
-      const body = page.locator(`uni-page[data-page="${fullPath.slice(1)}"]`);
+      const body = pageBody(page, fullPath);
       await expect(body).toBeVisible();
       await expect(page.locator('.u-tabbar:visible')).toHaveCount(0);
       await expect(page.locator('uni-tabbar')).toBeHidden();
@@ -111,7 +112,7 @@ test.describe('notice banner page', () => {
   test('opens over the app with no card while no notice is raised', async ({ page, signIn, openPage }) => {
     await signIn();
     await openPage('/components/globalPopup/globalPopup');
-    const body = page.locator('uni-page[data-page="components/globalPopup/globalPopup"]');
+    const body = pageBody(page, '/components/globalPopup/globalPopup');
     await expect(body).toBeVisible();
     await expect(body.locator('.placeholder-path')).toHaveCount(0);
     await expect(body.locator('.notice-card')).toHaveCount(0);
@@ -144,7 +145,7 @@ test.describe('web-view page', () => {
     test(`stays empty ${situation}`, async ({ page, signIn, openPage }) => {
       await signIn();
       await openPage(`/pages/webview/webview${query}`);
-      const body = page.locator('uni-page[data-page="pages/webview/webview"] uni-page-body');
+      const body = pageBody(page, '/pages/webview/webview').locator('uni-page-body');
       await expect(body).toBeAttached();
       await expect(body.locator('uni-web-view')).toHaveCount(0);
       await expect(body.locator('.placeholder-path')).toHaveCount(0);

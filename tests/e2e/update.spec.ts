@@ -1,16 +1,10 @@
 import { downloadsKey, type DownloadRecord } from '../../src/platform/downloader';
 import { runtimeEventsKey, type RuntimeEvent } from '../../src/platform/runtime';
-import { test, expect, type Page } from './fixtures';
-import { toast } from './screen';
+import { test, expect, IPHONE_UA, storedList, type Page } from './fixtures';
+import { afterFrames, modal, pageBody, toast } from './screen';
 
 const HOME = '/pages/index/index';
-const IPHONE =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 16_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/16.0 Mobile/15E148 Safari/604.1';
 const NOTES = '1. 新增直播带货\n2. 修复 <b>已知</b> 问题';
-
-async function standInLog<T>(page: Page, key: string): Promise<T[]> {
-  return page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '[]') as T[], key);
-}
 
 function card(page: Page) {
   return page.locator('.version-card');
@@ -21,7 +15,7 @@ function progressPopup(page: Page) {
 }
 
 function installDialog(page: Page) {
-  return page.locator('.uni-modal', { hasText: '安装更新包' });
+  return modal(page).filter({ hasText: '安装更新包' });
 }
 
 /** Slows the page's network to `bytesPerSecond` until the returned function lifts the limit. */
@@ -109,11 +103,11 @@ test.describe('update check on Android', () => {
     const restarted = page.waitForEvent('load');
     await installDialog(page).getByText('安装', { exact: true }).tap();
     await restarted;
-    expect(await standInLog<RuntimeEvent>(page, runtimeEventsKey)).toEqual([
+    expect(await storedList<RuntimeEvent>(page, runtimeEventsKey)).toEqual([
       { action: 'install', file: '_downloads/velmora-2.9.8.apk', force: true, installed: true },
       { action: 'restart' },
     ]);
-    await expect(page.locator(`uni-page[data-page="${HOME.slice(1)}"]`)).toBeVisible();
+    await expect(pageBody(page, HOME)).toBeVisible();
   });
 
   for (const [label, offers, file] of [
@@ -126,7 +120,7 @@ test.describe('update check on Android', () => {
       await openHome(page, openPage);
       await card(page).getByText('立即升级').tap();
       await expect(installDialog(page).locator('.uni-modal__bd')).toContainText(file);
-      expect(await standInLog<DownloadRecord>(page, downloadsKey)).toEqual([
+      expect(await storedList<DownloadRecord>(page, downloadsKey)).toEqual([
         { url: `${baseURL}/uploads/${file}`, status: 200, size: 2 * 1024 * 1024 },
       ]);
     });
@@ -141,7 +135,7 @@ test.describe('update check on Android', () => {
     test(`offered ${label}, shows no card`, async ({ page, server, openPage }) => {
       await server.offerAppVersions(offers);
       await openHome(page, openPage);
-      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      await afterFrames(page, 1);
       await expect(card(page)).toBeHidden();
     });
   }
@@ -152,7 +146,7 @@ test.describe('update check on Android', () => {
     await card(page).locator('.version-card-close').tap();
     await expect(card(page)).toBeHidden();
     await expect(progressPopup(page)).toBeHidden();
-    expect(await standInLog(page, downloadsKey)).toEqual([]);
+    expect(await storedList(page, downloadsKey)).toEqual([]);
   });
 
   test('a cancelled install shows "安装失败" and the app does not restart', async ({
@@ -165,7 +159,7 @@ test.describe('update check on Android', () => {
     await card(page).getByText('立即升级').tap();
     await installDialog(page).getByText('取消', { exact: true }).tap();
     await expect(toast(page)).toContainText('安装失败');
-    expect(await standInLog<RuntimeEvent>(page, runtimeEventsKey)).toEqual([
+    expect(await storedList<RuntimeEvent>(page, runtimeEventsKey)).toEqual([
       { action: 'install', file: '_downloads/velmora-2.9.8.apk', force: true, installed: false },
     ]);
   });
@@ -192,7 +186,7 @@ test.describe('update check on Android', () => {
         await expect(toast(page)).toContainText('下载失败');
         await expect(progressPopup(page)).toBeHidden();
         await expect(installDialog(page)).toHaveCount(0);
-        expect(await standInLog<DownloadRecord>(page, downloadsKey)).toEqual([
+        expect(await storedList<DownloadRecord>(page, downloadsKey)).toEqual([
           { url: `${baseURL}/uploads/velmora-2.9.8.apk`, status, size: 0 },
         ]);
       });
@@ -201,7 +195,7 @@ test.describe('update check on Android', () => {
 });
 
 test.describe('update check on an iPhone', () => {
-  test.use({ userAgent: IPHONE });
+  test.use({ userAgent: IPHONE_UA });
 
   test.beforeEach(async ({ page }) => {
     await page.addInitScript(() =>
@@ -220,10 +214,10 @@ test.describe('update check on an iPhone', () => {
     await card(page).getByText('立即升级').tap();
     await expect(card(page)).toBeHidden();
     await expect
-      .poll(() => standInLog<RuntimeEvent>(page, runtimeEventsKey))
+      .poll(() => storedList<RuntimeEvent>(page, runtimeEventsKey))
       .toEqual([{ action: 'openURL', url: expect.stringMatching(/^itms-apps:\/\/.+/) }]);
     await expect(progressPopup(page)).toBeHidden();
-    expect(await standInLog(page, downloadsKey)).toEqual([]);
+    expect(await storedList(page, downloadsKey)).toEqual([]);
   });
 
   test('a newer Android package is not offered, a newer hot package is', async ({

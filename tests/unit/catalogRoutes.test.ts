@@ -1,18 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import * as activity from '../../dev/server/routes/activity';
 import * as ad from '../../dev/server/routes/ad';
 import * as catalog from '../../dev/server/routes/catalog';
 import * as share from '../../dev/server/routes/share';
-import { startServer, type FixtureServer } from '../../dev/server/server';
-
-interface Envelope<T> {
-  code: number;
-  msg: string;
-  data: T;
-}
+import { serveAreas } from './routeServer';
 
 interface Goods {
   id: number;
@@ -33,22 +24,11 @@ interface GoodsPage {
   more: boolean;
 }
 
-const distDir = mkdtempSync(join(tmpdir(), 'velmora-catalog-'));
-let server: FixtureServer;
+const server = serveAreas(catalog, ad, activity, share);
 let token = '';
 
-async function api<T>(path: string, options: { body?: unknown; as?: string } = {}): Promise<Envelope<T>> {
-  const res = await fetch(`${server.url}/api/${path}`, {
-    method: options.body === undefined ? 'GET' : 'POST',
-    headers: { token: options.as ?? token, 'content-type': 'application/json' },
-    body: options.body === undefined ? undefined : JSON.stringify(options.body),
-  });
-  return (await res.json()) as Envelope<T>;
-}
-
-async function control<T>(path: string, body: unknown): Promise<T> {
-  const res = await fetch(`${server.url}${path}`, { method: 'POST', body: JSON.stringify(body) });
-  return (await res.json()) as T;
+function api<T>(path: string, options: { body?: unknown; as?: string } = {}) {
+  return server.api<T>(path, { body: options.body, token: options.as ?? token });
 }
 
 async function goods(query: string): Promise<Goods[]> {
@@ -61,18 +41,9 @@ async function history(as = token): Promise<string[]> {
   return (await api<{ history_lists: string[] }>('search/words', { as })).data.history_lists;
 }
 
-beforeAll(async () => {
-  server = await startServer({ port: 0, quiet: true, areas: [catalog, ad, activity, share], distDir });
-});
-
-afterAll(async () => {
-  await server.close();
-  rmSync(distDir, { recursive: true, force: true });
-});
-
 beforeEach(async () => {
-  await control('/__reset', {});
-  token = (await control<{ data: { token: string } }>('/__session', { member_id: 1 })).data.token;
+  await server.reset();
+  token = await server.tokenOf(1);
 });
 
 describe('goods/lists', () => {
@@ -168,7 +139,7 @@ describe('search history', () => {
   });
 
   test("clearSearch empties only the member's own history and needs a login", async () => {
-    const other = (await control<{ data: { token: string } }>('/__session', { member_id: 2 })).data.token;
+    const other = await server.tokenOf(2);
     await api(`goods/lists?page_no=1&page_size=15&keyword=${encodeURIComponent('脐橙')}`, { as: other });
     expect(await api('search/clear', { body: {} })).toMatchObject({ code: 1 });
     expect(await history()).toEqual([]);

@@ -1,16 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import * as collection from '../../dev/server/routes/collection';
 import * as feed from '../../dev/server/routes/feed';
-import { startServer, type FixtureServer } from '../../dev/server/server';
-
-interface Envelope<T> {
-  code: number;
-  msg: string;
-  data: T;
-}
+import { serveAreas } from './routeServer';
 
 interface FeedEntryReply {
   id: number;
@@ -21,26 +12,8 @@ interface FeedEntryReply {
   list?: { id?: number; goods_id?: number }[];
 }
 
-const distDir = mkdtempSync(join(tmpdir(), 'velmora-feed-'));
-let server: FixtureServer;
-
-async function api<T>(path: string, options: { token?: string; body?: unknown } = {}): Promise<Envelope<T>> {
-  const res = await fetch(`${server.url}/api/${path}`, {
-    method: options.body === undefined ? 'GET' : 'POST',
-    headers: { token: options.token ?? '', 'content-type': 'application/json' },
-    body: options.body === undefined ? undefined : JSON.stringify(options.body),
-  });
-  return (await res.json()) as Envelope<T>;
-}
-
-async function control<T>(path: string, body: unknown): Promise<T> {
-  const res = await fetch(`${server.url}${path}`, { method: 'POST', body: JSON.stringify(body) });
-  return (await res.json()) as T;
-}
-
-async function tokenOf(memberId: number): Promise<string> {
-  return (await control<{ data: { token: string } }>('/__session', { member_id: memberId })).data.token;
-}
+const server = serveAreas(collection, feed);
+const { api, tokenOf } = server;
 
 async function wholeFeed(token?: string): Promise<FeedEntryReply[]> {
   const entries: FeedEntryReply[] = [];
@@ -62,17 +35,8 @@ function marks(entries: FeedEntryReply[]): Record<string, number | undefined> {
   );
 }
 
-beforeAll(async () => {
-  server = await startServer({ port: 0, quiet: true, areas: [collection, feed], distDir });
-});
-
-afterAll(async () => {
-  await server.close();
-  rmSync(distDir, { recursive: true, force: true });
-});
-
 beforeEach(async () => {
-  await control('/__reset', {});
+  await server.reset();
 });
 
 describe('fixture feed', () => {
@@ -112,7 +76,7 @@ describe('fixture sign-in', () => {
     expect((await api('sign/in', { token, body: {} })).code).toBe(1);
     expect(await state(token)).toEqual({ today_sign: 1 });
     expect(await api('sign/in', { token, body: {} })).toMatchObject({ code: 0, msg: '今日已签到' });
-    await control('/__reset', {});
+    await server.reset();
     expect(await state(await tokenOf(3))).toEqual({ today_sign: 0 });
   });
 

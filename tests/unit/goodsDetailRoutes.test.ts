@@ -1,37 +1,17 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import type { CommentSummary, GoodsComment, GoodsDetail } from '@/api/types/catalog';
 import type { CouponLists } from '@/api/types/promotion';
 import * as catalog from '../../dev/server/routes/catalog';
 import * as collection from '../../dev/server/routes/collection';
 import * as goodsDetail from '../../dev/server/routes/goodsDetail';
 import * as shop from '../../dev/server/routes/shop';
-import { startServer, type FixtureServer } from '../../dev/server/server';
+import { serveAreas } from './routeServer';
 
-interface Envelope<T> {
-  code: number;
-  msg: string;
-  data: T;
-}
-
-const distDir = mkdtempSync(join(tmpdir(), 'velmora-goods-detail-'));
-let server: FixtureServer;
+const server = serveAreas(catalog, collection, shop, goodsDetail);
 let token = '';
 
-async function api<T>(path: string, options: { body?: unknown; as?: string } = {}): Promise<Envelope<T>> {
-  const res = await fetch(`${server.url}/api/${path}`, {
-    method: options.body === undefined ? 'GET' : 'POST',
-    headers: { token: options.as ?? token, 'content-type': 'application/json' },
-    body: options.body === undefined ? undefined : JSON.stringify(options.body),
-  });
-  return (await res.json()) as Envelope<T>;
-}
-
-async function control<T>(path: string, body: unknown): Promise<T> {
-  const res = await fetch(`${server.url}${path}`, { method: 'POST', body: JSON.stringify(body) });
-  return (await res.json()) as T;
+function api<T>(path: string, options: { body?: unknown; as?: string } = {}) {
+  return server.api<T>(path, { body: options.body, token: options.as ?? token });
 }
 
 async function detail(id: number): Promise<GoodsDetail> {
@@ -44,23 +24,9 @@ async function cartNum(): Promise<number> {
   return (await api<{ num: number }>('cart/num')).data.num;
 }
 
-beforeAll(async () => {
-  server = await startServer({
-    port: 0,
-    quiet: true,
-    areas: [catalog, collection, shop, goodsDetail],
-    distDir,
-  });
-});
-
-afterAll(async () => {
-  await server.close();
-  rmSync(distDir, { recursive: true, force: true });
-});
-
 beforeEach(async () => {
-  await control('/__reset', {});
-  token = (await control<{ data: { token: string } }>('/__session', { member_id: 2 })).data.token;
+  await server.reset();
+  token = await server.tokenOf(2);
 });
 
 describe('goods/detail', () => {

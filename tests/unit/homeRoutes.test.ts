@@ -1,15 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import * as home from '../../dev/server/routes/home';
-import { startServer, type FixtureServer } from '../../dev/server/server';
-
-interface Envelope<T> {
-  code: number;
-  msg: string;
-  data: T;
-}
+import { serveAreas } from './routeServer';
 
 interface PointsGoods {
   id: number;
@@ -29,32 +20,16 @@ interface SpecialtyGoods {
   is_culture: number;
 }
 
-const distDir = mkdtempSync(join(tmpdir(), 'velmora-home-'));
-let server: FixtureServer;
+const server = serveAreas(home);
 let token = '';
 
-async function api<T>(path: string, headers: Record<string, string> = {}): Promise<Envelope<T>> {
-  const res = await fetch(`${server.url}/api/${path}`, { headers: { token, ...headers } });
-  return (await res.json()) as Envelope<T>;
+function api<T>(path: string, headers: Record<string, string> = {}) {
+  return server.api<T>(path, { token, headers });
 }
-
-async function control<T>(path: string, body: unknown): Promise<T> {
-  const res = await fetch(`${server.url}${path}`, { method: 'POST', body: JSON.stringify(body) });
-  return (await res.json()) as T;
-}
-
-beforeAll(async () => {
-  server = await startServer({ port: 0, quiet: true, areas: [home], distDir });
-});
-
-afterAll(async () => {
-  await server.close();
-  rmSync(distDir, { recursive: true, force: true });
-});
 
 beforeEach(async () => {
-  await control('/__reset', {});
-  token = (await control<{ data: { token: string } }>('/__session', { member_id: 1 })).data.token;
+  await server.reset();
+  token = await server.tokenOf(1);
 });
 
 describe('territory/info', () => {

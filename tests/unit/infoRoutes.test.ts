@@ -1,17 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import * as collection from '../../dev/server/routes/collection';
 import * as contact from '../../dev/server/routes/contact';
 import * as notice from '../../dev/server/routes/notice';
-import { startServer, type FixtureServer } from '../../dev/server/server';
-
-interface Envelope<T> {
-  code: number;
-  msg: string;
-  data: T;
-}
+import { serveAreas } from './routeServer';
 
 interface Page<T> {
   list?: T[];
@@ -19,36 +10,16 @@ interface Page<T> {
   more: boolean;
 }
 
-const distDir = mkdtempSync(join(tmpdir(), 'velmora-info-'));
-let server: FixtureServer;
+const server = serveAreas(notice, collection, contact);
 let token = '';
 
-async function api<T>(path: string, body?: unknown): Promise<Envelope<T>> {
-  const res = await fetch(`${server.url}/api/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { token, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as Envelope<T>;
+function api<T>(path: string, body?: unknown) {
+  return server.api<T>(path, { token, body });
 }
-
-async function control<T>(path: string, body: unknown): Promise<T> {
-  const res = await fetch(`${server.url}${path}`, { method: 'POST', body: JSON.stringify(body) });
-  return (await res.json()) as T;
-}
-
-beforeAll(async () => {
-  server = await startServer({ port: 0, quiet: true, areas: [notice, collection, contact], distDir });
-});
-
-afterAll(async () => {
-  await server.close();
-  rmSync(distDir, { recursive: true, force: true });
-});
 
 beforeEach(async () => {
-  await control('/__reset', {});
-  token = (await control<{ data: { token: string } }>('/__session', { member_id: 1 })).data.token;
+  await server.reset();
+  token = await server.tokenOf(1);
 });
 
 describe('notice/lists', () => {
@@ -86,8 +57,8 @@ describe('collections', () => {
     expect(await goodsIds()).toEqual([3, 6, 5, 1]);
     expect((await api('goods/collect', { goods_id: 6, is_collect: 0 })).msg).toBe('已取消收藏');
     expect(await goodsIds()).toEqual([3, 5, 1]);
-    await control('/__reset', {});
-    token = (await control<{ data: { token: string } }>('/__session', { member_id: 1 })).data.token;
+    await server.reset();
+    token = await server.tokenOf(1);
     expect(await goodsIds()).toEqual([3, 6, 5, 1]);
   });
 

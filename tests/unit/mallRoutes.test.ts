@@ -1,36 +1,16 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import * as catalog from '../../dev/server/routes/catalog';
 import * as mall from '../../dev/server/routes/mall';
 import * as shop from '../../dev/server/routes/shop';
 import { seedGoods } from '../../dev/server/seed/goods';
-import { startServer, type FixtureServer } from '../../dev/server/server';
+import { serveAreas } from './routeServer';
 import type { CategoryNode, MallHomeData } from '@/api/types/catalog';
 
-interface Envelope<T> {
-  code: number;
-  msg: string;
-  data: T;
+const server = serveAreas(catalog, shop, mall);
+
+function api<T>(path: string, headers: Record<string, string> = {}) {
+  return server.api<T>(path, { headers });
 }
-
-const distDir = mkdtempSync(join(tmpdir(), 'velmora-mall-'));
-let server: FixtureServer;
-
-async function api<T>(path: string, headers: Record<string, string> = {}): Promise<Envelope<T>> {
-  const res = await fetch(`${server.url}/api/${path}`, { headers });
-  return (await res.json()) as Envelope<T>;
-}
-
-beforeAll(async () => {
-  server = await startServer({ port: 0, quiet: true, areas: [catalog, shop, mall], distDir });
-});
-
-afterAll(async () => {
-  await server.close();
-  rmSync(distDir, { recursive: true, force: true });
-});
 
 function tree(nodes: CategoryNode[]): [string, string[]][] {
   return nodes.map((node) => [node.name, node.sons.map((son) => son.name)]);

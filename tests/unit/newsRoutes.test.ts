@@ -1,15 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import * as news from '../../dev/server/routes/news';
-import { startServer, type FixtureServer } from '../../dev/server/server';
-
-interface Envelope<T> {
-  code: number;
-  msg: string;
-  data: T;
-}
+import { serveAreas } from './routeServer';
 
 interface Summary {
   id: number;
@@ -17,12 +8,8 @@ interface Summary {
   visit: number;
 }
 
-const distDir = mkdtempSync(join(tmpdir(), 'velmora-news-'));
-let server: FixtureServer;
-
-async function api<T>(path: string): Promise<Envelope<T>> {
-  return (await (await fetch(`${server.url}/api/${path}`)).json()) as Envelope<T>;
-}
+const server = serveAreas(news);
+const { api } = server;
 
 async function page(query: string): Promise<{ list: Summary[]; more: boolean }> {
   const reply = await api<{ list: Summary[]; more: boolean }>(`article/lists?${query}`);
@@ -30,17 +17,8 @@ async function page(query: string): Promise<{ list: Summary[]; more: boolean }> 
   return reply.data;
 }
 
-beforeAll(async () => {
-  server = await startServer({ port: 0, quiet: true, areas: [news], distDir });
-});
-
-afterAll(async () => {
-  await server.close();
-  rmSync(distDir, { recursive: true, force: true });
-});
-
 beforeEach(async () => {
-  await fetch(`${server.url}/__reset`, { method: 'POST' });
+  await server.reset();
 });
 
 describe('article routes', () => {
@@ -64,7 +42,7 @@ describe('article routes', () => {
     const top = await api<{ list: Summary[] }>('article/top?page_no=1&page_size=5');
     expect(top.data.list.map((entry) => entry.id)).toEqual([1, 2, 3]);
     expect(top.data.list[0]!.visit).toBe(before + 2);
-    await fetch(`${server.url}/__reset`, { method: 'POST' });
+    await server.reset();
     expect((await page('type=0&page_no=1&page_size=1')).list[0]!.visit).toBe(before);
   });
 

@@ -1,9 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import * as region from '../../dev/server/routes/region';
-import { startServer, type FixtureServer } from '../../dev/server/server';
+import { serveAreas } from './routeServer';
 
 interface Entry {
   id: number;
@@ -14,22 +11,7 @@ interface Entry {
   gcj02_lng: string;
 }
 
-const distDir = mkdtempSync(join(tmpdir(), 'velmora-region-'));
-let server: FixtureServer;
-
-async function api<T>(path: string): Promise<{ code: unknown; msg: string; data: T }> {
-  const res = await fetch(`${server.url}/api/${path}`);
-  return (await res.json()) as { code: unknown; msg: string; data: T };
-}
-
-beforeAll(async () => {
-  server = await startServer({ port: 0, quiet: true, areas: [region], distDir });
-});
-
-afterAll(async () => {
-  await server.close();
-  rmSync(distDir, { recursive: true, force: true });
-});
+const { api } = serveAreas(region);
 
 describe('region/all', () => {
   test('answers a flat tree in which every city and district hangs under an entry one level up', async () => {

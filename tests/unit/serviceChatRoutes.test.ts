@@ -1,11 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { WebSocket } from 'ws';
 import * as serviceChat from '../../dev/server/routes/serviceChat';
 import * as upload from '../../dev/server/routes/upload';
-import { startServer, type FixtureServer } from '../../dev/server/server';
 import {
   ChatCloseCode,
   serviceChatPath,
@@ -13,24 +9,14 @@ import {
   type ChatServerFrame,
   type ServiceChatRecord,
 } from '@/api/types/serviceChat';
+import { serveAreas, type Envelope } from './routeServer';
 
-interface Envelope<T> {
-  code: number;
-  msg: string;
-  data: T;
-}
-
-const distDir = mkdtempSync(join(tmpdir(), 'velmora-chat-'));
-let server: FixtureServer;
+const server = serveAreas(upload, serviceChat);
+const { tokenOf } = server;
 const sockets: WebSocket[] = [];
 
-async function api<T>(path: string, token: string, body?: unknown): Promise<Envelope<T>> {
-  const res = await fetch(`${server.url}/api/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { token, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as Envelope<T>;
+function api<T>(path: string, token: string, body?: unknown) {
+  return server.api<T>(path, { token, body });
 }
 
 async function control<T>(
@@ -43,11 +29,6 @@ async function control<T>(
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return { status: res.status, body: (await res.json()) as T };
-}
-
-async function tokenOf(memberId: number): Promise<string> {
-  return (await control<{ data: { token: string } }>('POST', '/__session', { member_id: memberId })).body.data
-    .token;
 }
 
 async function deskReply(
@@ -112,17 +93,8 @@ function follow(join: unknown): Promise<Follower> {
   );
 }
 
-beforeAll(async () => {
-  server = await startServer({ port: 0, quiet: true, areas: [upload, serviceChat], distDir });
-});
-
-afterAll(async () => {
-  await server.close();
-  rmSync(distDir, { recursive: true, force: true });
-});
-
 beforeEach(async () => {
-  await control('POST', '/__reset', {});
+  await server.reset();
 });
 
 afterEach(() => {
@@ -320,7 +292,7 @@ describe('chat socket', () => {
   test('a reset closes every connection with the reset code', async () => {
     const socket = await follow({ type: 'join', token: await tokenOf(1), shop_id: '1' });
     await socket.next('ready');
-    await control('POST', '/__reset', {});
+    await server.reset();
     expect(await socket.closed).toBe(ChatCloseCode.reset);
   });
 });

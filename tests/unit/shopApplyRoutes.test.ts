@@ -1,52 +1,17 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import * as account from '../../dev/server/routes/account';
 import * as shop from '../../dev/server/routes/shop';
-import { startServer, type FixtureServer } from '../../dev/server/server';
+import { serveAreas } from './routeServer';
 
-interface Envelope<T> {
-  code: number;
-  msg: string;
-  data: T;
+const server = serveAreas(account, shop);
+const { control, tokenOf } = server;
+
+function api<T>(path: string, token = '', body?: unknown) {
+  return server.api<T>(path, { token, body });
 }
-
-const distDir = mkdtempSync(join(tmpdir(), 'velmora-apply-'));
-let server: FixtureServer;
-
-async function api<T>(path: string, token = '', body?: unknown): Promise<Envelope<T>> {
-  const res = await fetch(`${server.url}/api/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { token, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as Envelope<T>;
-}
-
-async function control<T>(path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${server.url}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as T;
-}
-
-async function tokenOf(memberId: number): Promise<string> {
-  return (await control<{ data: { token: string } }>('/__session', { member_id: memberId })).data.token;
-}
-
-beforeAll(async () => {
-  server = await startServer({ port: 0, quiet: true, areas: [account, shop], distDir });
-});
-
-afterAll(async () => {
-  await server.close();
-  rmSync(distDir, { recursive: true, force: true });
-});
 
 beforeEach(async () => {
-  await control('/__reset', {});
+  await server.reset();
 });
 
 describe('one merchant application', () => {

@@ -1,62 +1,24 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { beforeEach, describe, expect, test } from 'vitest';
 import * as account from '../../dev/server/routes/account';
 import * as catalog from '../../dev/server/routes/catalog';
 import * as collection from '../../dev/server/routes/collection';
 import * as shop from '../../dev/server/routes/shop';
 import { seedRegions } from '../../dev/server/seed/regions';
-import { startServer, type FixtureServer } from '../../dev/server/server';
 import { buildRegionTree, regionTreeFile } from '../../tools/regions/build-region-tree';
 import type { RegionNode } from '@/utils/regionTree';
-
-interface Envelope<T> {
-  code: number;
-  msg: string;
-  data: T;
-}
+import { serveAreas } from './routeServer';
 
 interface ShopPage {
   list: { id: number; name: string; logo: string; goods: { id: number }[] }[];
   more: boolean;
 }
 
-const distDir = mkdtempSync(join(tmpdir(), 'velmora-shop-'));
-let server: FixtureServer;
-
-async function api<T>(
-  path: string,
-  options: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
-): Promise<Envelope<T>> {
-  const res = await fetch(`${server.url}/api/${path}`, {
-    method: options.body === undefined ? 'GET' : 'POST',
-    headers: { token: options.token ?? '', 'content-type': 'application/json', ...options.headers },
-    body: options.body === undefined ? undefined : JSON.stringify(options.body),
-  });
-  return (await res.json()) as Envelope<T>;
-}
-
-async function control<T>(path: string, body: unknown, method = 'POST'): Promise<T> {
-  const res = await fetch(`${server.url}${path}`, { method, body: JSON.stringify(body) });
-  return (await res.json()) as T;
-}
-
-async function tokenOf(memberId: number): Promise<string> {
-  return (await control<{ data: { token: string } }>('/__session', { member_id: memberId })).data.token;
-}
-
-beforeAll(async () => {
-  server = await startServer({ port: 0, quiet: true, areas: [account, catalog, collection, shop], distDir });
-});
-
-afterAll(async () => {
-  await server.close();
-  rmSync(distDir, { recursive: true, force: true });
-});
+const server = serveAreas(account, catalog, collection, shop);
+const { api, tokenOf } = server;
 
 beforeEach(async () => {
-  await control('/__reset', {});
+  await server.reset();
 });
 
 describe('shop lists', () => {
@@ -224,8 +186,9 @@ describe('merchant applications', () => {
   test('takes a complete form with its SMS code, and lists it under review', async () => {
     const token = await tokenOf(2);
     await api('sms/send', { body: { mobile: form.mobile, key: 'SJSQYZ' } });
-    const code = (await (await fetch(`${server.url}/__sms?mobile=${form.mobile}&key=SJSQYZ`)).json()).data
-      .code as string;
+    const { code } = (
+      await server.control<{ data: { code: string } }>(`/__sms?mobile=${form.mobile}&key=SJSQYZ`)
+    ).data;
     const reply = await api<{ id: number }>('shop/apply', { token, body: { ...form, code } });
     expect(reply.code).toBe(1);
     const { data } = await api<Records>('shop/applyRecord?page_no=1&page_size=10', { token });

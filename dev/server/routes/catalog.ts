@@ -5,22 +5,12 @@ import { categoryWithDescendants, seedBrands, seedCategories } from '../seed/cat
 import { seedBubbles, seedGoods, type GoodsRecord } from '../seed/goods';
 import { hotWords, seedSearchHistory } from '../seed/search';
 import { seedShops } from '../seed/shops';
-import type { ServerState } from '../state';
+import { perState, type ServerState } from '../state';
 
 /** The most keywords a member's history keeps. */
 const HISTORY_LIMIT = 10;
 
-// Kept beside the state rather than in it: a reset makes a new state, and with it fresh histories.
-const historiesOfState = new WeakMap<ServerState, Map<number, string[]>>();
-
-function historiesOf(state: ServerState): Map<number, string[]> {
-  let histories = historiesOfState.get(state);
-  if (!histories) {
-    histories = seedSearchHistory();
-    historiesOfState.set(state, histories);
-  }
-  return histories;
-}
+const historiesOf = perState(() => seedSearchHistory());
 
 function remember(state: ServerState, memberId: number, keyword: string): void {
   const histories = historiesOf(state);

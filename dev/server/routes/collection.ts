@@ -1,9 +1,9 @@
 import { fail, ok } from '../envelope';
 import { pageWindow, slicePage } from '../paging';
-import { loggedIn, textParam, type MemberContext, type Router } from '../router';
+import { loggedIn, textParam, wholeNumber, type MemberContext, type Router } from '../router';
 import { seedCollections, seedGoods } from '../seed/goods';
 import { seedShops } from '../seed/shops';
-import type { ServerState } from '../state';
+import { perState, type ServerState } from '../state';
 
 interface Collections {
   /** Goods ids, newest first. */
@@ -12,17 +12,7 @@ interface Collections {
   shops: number[];
 }
 
-// Kept beside the state rather than in it: a reset makes a new state, and with it fresh collections.
-const collectionsOfState = new WeakMap<ServerState, Map<number, Collections>>();
-
-function membersOf(state: ServerState): Map<number, Collections> {
-  let members = collectionsOfState.get(state);
-  if (!members) {
-    members = seedCollections();
-    collectionsOfState.set(state, members);
-  }
-  return members;
-}
+const membersOf = perState((): Map<number, Collections> => seedCollections());
 
 /** The members who follow the shop. */
 export function shopFollowerIds(state: ServerState, shopId: number): number[] {
@@ -42,10 +32,6 @@ function collectionsOf(ctx: MemberContext): Collections {
     members.set(ctx.member.id, own);
   }
   return own;
-}
-
-function wholeNumber(text: string | undefined): number | undefined {
-  return text !== undefined && /^\d+$/.test(text) ? Number(text) : undefined;
 }
 
 export function register(router: Router): void {

@@ -1,6 +1,6 @@
 import { fail, ok } from '../envelope';
 import { pageWindow, slicePage } from '../paging';
-import { loggedIn, textParam, type JsonValue, type RouteContext, type Router } from '../router';
+import { loggedIn, textParam, wholeNumber, type JsonValue, type RouteContext, type Router } from '../router';
 import { seedCategories } from '../seed/categories';
 import {
   seedCommunityFollows,
@@ -15,7 +15,7 @@ import {
 import { seedGoods, type GoodsRecord } from '../seed/goods';
 import { seedNews } from '../seed/news';
 import { seedShops } from '../seed/shops';
-import type { ServerState } from '../state';
+import { perState } from '../state';
 import { shopFollowerIds } from './collection';
 
 interface CommunityState {
@@ -25,31 +25,19 @@ interface CommunityState {
   follows: Map<number, Set<number>>;
 }
 
-// Kept beside the state rather than in it: a reset makes a new state, and with it fresh records.
-const communityOfState = new WeakMap<ServerState, CommunityState>();
-
 function today(): string {
   const now = new Date();
   const two = (n: number) => String(n).padStart(2, '0');
   return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
 }
 
-function communityOf(state: ServerState): CommunityState {
-  let community = communityOfState.get(state);
-  if (!community) {
-    const day = today();
-    community = {
-      signedOn: new Map(seedSignedToday().map((id) => [id, day])),
-      follows: new Map([...seedCommunityFollows()].map(([id, authors]) => [id, new Set(authors)])),
-    };
-    communityOfState.set(state, community);
-  }
-  return community;
-}
-
-function wholeNumber(text: string | undefined): number | undefined {
-  return text !== undefined && /^\d+$/.test(text.trim()) ? Number(text) : undefined;
-}
+const communityOf = perState((): CommunityState => {
+  const day = today();
+  return {
+    signedOn: new Map(seedSignedToday().map((id) => [id, day])),
+    follows: new Map([...seedCommunityFollows()].map(([id, authors]) => [id, new Set(authors)])),
+  };
+});
 
 function authorsOf(ctx: RouteContext): AuthorSeed[] {
   const members = [...ctx.state.members.values()].map((member) => ({

@@ -1,6 +1,6 @@
 import { fail, ok } from '../envelope';
 import { pageWindow, slicePage } from '../paging';
-import { loggedIn, textParam, type RouteContext, type Router } from '../router';
+import { loggedIn, textParam, wholeNumber, type RouteContext, type Router } from '../router';
 import { seedGoods, type GoodsRecord } from '../seed/goods';
 import {
   COMMISSION_RATE,
@@ -11,29 +11,16 @@ import {
   type SpecSeed,
 } from '../seed/goodsDetail';
 import { seedShops } from '../seed/shops';
-import type { ServerState } from '../state';
+import { perState } from '../state';
 import { hasCollectedGoods } from './collection';
 import { shopCoupons } from './shop';
 
 // Activities end relative to the first goods request after a reset, so that a test sees the same
 // time left however long the server has been up.
-const startOfState = new WeakMap<ServerState, number>();
-
-function startSeconds(state: ServerState): number {
-  let start = startOfState.get(state);
-  if (start === undefined) {
-    start = Math.floor(Date.now() / 1000);
-    startOfState.set(state, start);
-  }
-  return start;
-}
+const startSeconds = perState(() => nowSeconds());
 
 function nowSeconds(): number {
   return Math.floor(Date.now() / 1000);
-}
-
-function wholeNumber(text: string | undefined): number | undefined {
-  return text !== undefined && /^\d+$/.test(text) ? Number(text) : undefined;
 }
 
 function money(amount: number): string {

@@ -1,20 +1,10 @@
 import { fail, ok } from '../envelope';
 import { pageWindow, slicePage } from '../paging';
-import { textParam, type RouteContext, type Router } from '../router';
+import { textParam, wholeNumber, type RouteContext, type Router } from '../router';
 import { seedNews, type ArticleKind, type ArticleSeed } from '../seed/news';
-import type { ServerState } from '../state';
+import { perState, type ServerState } from '../state';
 
-// Kept beside the state rather than in it: a reset makes a new state, and with it fresh counts.
-const visitsOfState = new WeakMap<ServerState, Map<string, number>>();
-
-function visitsOf(state: ServerState): Map<string, number> {
-  let visits = visitsOfState.get(state);
-  if (!visits) {
-    visits = new Map();
-    visitsOfState.set(state, visits);
-  }
-  return visits;
-}
+const visitsOf = perState(() => new Map<string, number>());
 
 function visitKey(kind: ArticleKind, id: number): string {
   return `${kind}:${id}`;
@@ -22,10 +12,6 @@ function visitKey(kind: ArticleKind, id: number): string {
 
 function visitCount(state: ServerState, kind: ArticleKind, article: ArticleSeed): number {
   return article.visit + (visitsOf(state).get(visitKey(kind, article.id)) ?? 0);
-}
-
-function wholeNumber(text: string | undefined): number | undefined {
-  return text !== undefined && /^\d+$/.test(text.trim()) ? Number(text) : undefined;
 }
 
 /** The kind a request names; `absent` is what a missing or empty `type` means. */

@@ -11,11 +11,19 @@ import {
 } from '../../../src/api/types/serviceChat';
 import { fail, ok } from '../envelope';
 import type { ControlAnswer } from '../control';
-import { loggedIn, textParam, type JsonValue, type RouteContext, type Router } from '../router';
+import {
+  bodyField,
+  loggedIn,
+  textParam,
+  wholeNumber,
+  type JsonValue,
+  type RouteContext,
+  type Router,
+} from '../router';
 import { seedGoods, type GoodsRecord } from '../seed/goods';
 import { greeting, platformDesk, seedConversations } from '../seed/serviceChat';
 import { seedShops } from '../seed/shops';
-import type { ServerState } from '../state';
+import { perState, type ServerState } from '../state';
 
 /** A live socket that follows one member's conversation with one desk. */
 export interface ChatPeer {
@@ -56,13 +64,6 @@ interface NewRecord {
 const DEFAULT_PAGE_SIZE = 20;
 const MAX_PAGE_SIZE = 50;
 const PLATFORM_DESK_ID = 0;
-
-// Kept beside the state rather than in it: a reset makes a new state, and with it a fresh area.
-const areaOfState = new WeakMap<ServerState, ChatArea>();
-
-function wholeNumber(text: string | undefined): number | undefined {
-  return text !== undefined && /^\d+$/.test(text.trim()) ? Number(text) : undefined;
-}
 
 function nowSeconds(): number {
   return Math.floor(Date.now() / 1000);
@@ -115,9 +116,7 @@ function newRecord(
   };
 }
 
-function areaOf(state: ServerState, origin: string): ChatArea {
-  const known = areaOfState.get(state);
-  if (known) return known;
+const areaOf = perState((state: ServerState, origin: string): ChatArea => {
   const area: ChatArea = { lastId: 0, conversations: new Map(), peers: new Set() };
   const started = nowSeconds();
   for (const seed of seedConversations()) {
@@ -133,9 +132,8 @@ function areaOf(state: ServerState, origin: string): ChatArea {
     });
     area.conversations.set(`${seed.memberId}:${desk.id}`, { records });
   }
-  areaOfState.set(state, area);
   return area;
-}
+});
 
 /** The member's conversation with the desk; the first look starts it with the desk's greeting. */
 function conversationOf(state: ServerState, origin: string, memberId: number, desk: Desk): Conversation {
@@ -209,10 +207,6 @@ function uploadedImage(state: ServerState, path: string): boolean {
   const match = /^uploads\/([^/]+)$/.exec(path);
   const upload = match?.[1] ? state.uploads.get(match[1]) : undefined;
   return !!upload && upload.contentType.startsWith('image/');
-}
-
-function bodyField(body: JsonValue, name: string): JsonValue | undefined {
-  return body !== null && typeof body === 'object' && !Array.isArray(body) ? body[name] : undefined;
 }
 
 /** The message the member sends, checked; a text when it cannot be sent. */

@@ -1,7 +1,7 @@
 import { fail, ok } from '../envelope';
 import { hashPassword } from '../passwords';
 import { pageWindow, slicePage } from '../paging';
-import { loggedIn, textParam, type RouteContext, type Router } from '../router';
+import { bodyField, loggedIn, textParam, wholeNumber, type RouteContext, type Router } from '../router';
 import { seedGoods } from '../seed/goods';
 import { seedRegions } from '../seed/regions';
 import {
@@ -14,7 +14,7 @@ import {
   type CouponSeed,
   type ShopRecord,
 } from '../seed/shops';
-import type { ServerState } from '../state';
+import { perState, type ServerState } from '../state';
 import { MOBILE, takeSmsCode } from './account';
 import { shopFollowerIds } from './collection';
 
@@ -40,21 +40,11 @@ interface ShopArea {
   applications: Application[];
 }
 
-// Kept beside the state rather than in it: a reset makes a new state, and with it a fresh area.
-const areaOfState = new WeakMap<ServerState, ShopArea>();
-
-function areaOf(state: ServerState): ShopArea {
-  let area = areaOfState.get(state);
-  if (!area) {
-    area = {
-      visits: new Map(),
-      takenCoupons: seedTakenCoupons(),
-      applications: seedApplications(),
-    };
-    areaOfState.set(state, area);
-  }
-  return area;
-}
+const areaOf = perState((): ShopArea => ({
+  visits: new Map(),
+  takenCoupons: seedTakenCoupons(),
+  applications: seedApplications(),
+}));
 
 const regions = seedRegions();
 const regionById = new Map(regions.map((entry) => [entry.id, entry]));
@@ -67,10 +57,6 @@ const auditWording: Record<ApplicationSeed['audit_status'], string> = {
 
 const GOODS_PER_CARD = 3;
 const APPLICATION_SCENE = 'SJSQYZ';
-
-function wholeNumber(text: string | undefined): number | undefined {
-  return text !== undefined && /^\d+$/.test(text.trim()) ? Number(text) : undefined;
-}
 
 function shopOf(ctx: RouteContext): ShopRecord | undefined {
   const id = wholeNumber(textParam(ctx, 'shop_id'));
@@ -148,11 +134,6 @@ export function shopCoupons(
 
 function textList(value: unknown): string[] | undefined {
   return Array.isArray(value) && value.every((entry) => typeof entry === 'string') ? value : undefined;
-}
-
-function bodyField(ctx: RouteContext, name: string): unknown {
-  const body = ctx.body;
-  return body !== null && typeof body === 'object' && !Array.isArray(body) ? body[name] : undefined;
 }
 
 function now(): string {
@@ -299,7 +280,7 @@ export function register(router: Router): void {
       const account = (textParam(ctx, 'account') ?? '').trim();
       const password = textParam(ctx, 'password') ?? '';
       const address = (textParam(ctx, 'address') ?? '').trim();
-      const licenseField = bodyField(ctx, 'license');
+      const licenseField = bodyField(ctx.body, 'license');
       const license = licenseField === undefined ? [] : textList(licenseField);
       const category = seedShopCategories().find((entry) => entry.id === cid);
       if (!category) return fail('请选择主营类目');

@@ -5,6 +5,7 @@
  * a cloud object can tell who is asking.
  */
 import { buildConfig } from '@/config/buildConfig';
+import { isRecord } from '@/utils/guards';
 import { currentToken } from '@/utils/tools';
 
 export type CloudArg =
@@ -16,12 +17,6 @@ export interface ImportObjectOptions {
 }
 
 const TIMEOUT_MS = 60_000;
-
-function isRecord(value: unknown): value is object {
-  return (
-    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof ArrayBuffer)
-  );
-}
 
 function callMethod(objectName: string, method: string, args: CloudArg[]): Promise<object> {
   const name = `${objectName}.${method}`;

@@ -1,3 +1,4 @@
+import { isRecord } from '@/utils/guards';
 import type { BusListener } from './types';
 
 /** What the event manager needs of the engine. */
@@ -10,10 +11,6 @@ export type EventHandler = (data: unknown, type: string) => void;
 export type EventCallback = (data: unknown) => void;
 /** Ends the subscription it was returned by. */
 export type Unsubscribe = () => void;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The data with `customInfo.live`, a list of character codes, read as the JSON value they spell. */
 function withLiveDecoded(data: unknown): unknown {

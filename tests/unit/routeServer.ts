@@ -1,0 +1,83 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
+import type { RouteArea } from '../../dev/server/router';
+import { startServer, type FixtureServer } from '../../dev/server/server';
+
+export interface Envelope<T> {
+  code: number;
+  msg: string;
+  data: T;
+}
+
+export interface ApiCall {
+  token?: string;
+  /** Sent as JSON with a POST; without it the call is a GET. */
+  body?: unknown;
+  headers?: Record<string, string>;
+}
+
+export interface RouteServer {
+  /** Known from the file's first test on. */
+  readonly url: string;
+  api<T>(path: string, call?: ApiCall): Promise<Envelope<T>>;
+  /** A control route: a POST of `body` as JSON, a GET without one. */
+  control<T>(path: string, body?: unknown): Promise<T>;
+  reset(): Promise<void>;
+  /** The token of a new session of a seeded member. */
+  tokenOf(memberId: number): Promise<string>;
+}
+
+/**
+ * Serves only `areas` from before the file's first test to after its last, over an empty build
+ * folder so that no built app answers.
+ */
+export function serveAreas(...areas: RouteArea[]): RouteServer {
+  let distDir = '';
+  let server: FixtureServer | undefined;
+
+  beforeAll(async () => {
+    distDir = mkdtempSync(join(tmpdir(), 'velmora-routes-'));
+    server = await startServer({ port: 0, quiet: true, areas, distDir });
+  });
+
+  afterAll(async () => {
+    await server?.close();
+    rmSync(distDir, { recursive: true, force: true });
+  });
+
+  const url = () => {
+    if (!server) throw new Error('the fixture server starts before the first test');
+    return server.url;
+  };
+
+  const control = async <T>(path: string, body?: unknown): Promise<T> => {
+    const res = await fetch(`${url()}${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return (await res.json()) as T;
+  };
+
+  return {
+    get url() {
+      return url();
+    },
+    async api<T>(path: string, call: ApiCall = {}): Promise<Envelope<T>> {
+      const res = await fetch(`${url()}/api/${path}`, {
+        method: call.body === undefined ? 'GET' : 'POST',
+        headers: { token: call.token ?? '', 'content-type': 'application/json', ...call.headers },
+        body: call.body === undefined ? undefined : JSON.stringify(call.body),
+      });
+      return (await res.json()) as Envelope<T>;
+    },
+    control,
+    async reset() {
+      await control('/__reset', {});
+    },
+    async tokenOf(memberId) {
+      return (await control<{ data: { token: string } }>('/__session', { member_id: memberId })).data.token;
+    },
+  };
+}
