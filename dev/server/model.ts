@@ -146,29 +146,72 @@ export interface ResumeTraining extends ResumeItemBase {
   content: string;
 }
 
+/** A resume as kept; a field the member never filled is null, as the operator's server answers it. */
 export interface Resume {
   id: number;
-  name: string;
-  gender: number;
-  birthday: string;
-  avatar: string;
-  phone: string;
-  edu_id: number;
-  work_exp: number;
-  privacy_status: number;
-  marriage: number;
-  job_category: string;
-  job_salary_min: number;
-  job_salary_max: number;
-  job_region: string;
-  job_type: number;
-  instant: number;
+  name: string | null;
+  gender: number | null;
+  birthday: string | null;
+  avatar: string | null;
+  phone: string | null;
+  edu_id: number | null;
+  work_exp: number | null;
+  privacy_status: number | null;
+  marriage: number | null;
+  job_category: string | null;
+  job_salary_min: number | null;
+  job_salary_max: number | null;
+  job_region: string | null;
+  job_type: number | null;
+  instant: number | null;
   works: ResumeWork[];
   educations: ResumeEducation[];
   projects: ResumeProject[];
   trains: ResumeTraining[];
-  skill: string;
-  description: string;
-  number_of_resumes_submitted: number;
-  collect_number: number;
+  skill: string | null;
+  description: string | null;
+}
+
+/** A job a firm publishes; the ids point into the resume configuration. */
+export interface JobRecord {
+  id: number;
+  shop_id: number;
+  name: string;
+  /** The pay as the firm words it. */
+  salary: string;
+  /** The job filter's salary range it falls in. */
+  salary_id: number;
+  region_id: number;
+  /** A category child. */
+  category_id: number;
+  welfare_ids: number[];
+  work_exp_id: number;
+  edu_id: number;
+  publish_time: string;
+  /** Views before the server started. */
+  visit_count: number;
+  contact_name: string;
+  contact_mobile2: string;
+  job_desc: string;
+  map_addr: string;
+  /** Numbers, or numeric texts as some firms' records hold them. */
+  latitude: number | string;
+  longitude: number | string;
+}
+
+/** The recruitment profile of a shop. */
+export interface FirmRecord {
+  shop_id: number;
+  /** Empty when the firm has no picture. */
+  avatar: string;
+  is_verified: boolean;
+  company_size_txt: string;
+  industry_txt: string;
+  benefits_txt: string[];
+  profile: string;
+  /** Picture addresses joined by ","; empty without an album. */
+  photo_album: string;
+  address: string;
+  latitude: number | string;
+  longitude: number | string;
 }

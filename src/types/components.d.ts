@@ -9,6 +9,7 @@ declare module 'vue' {
     'bubble-tips': (typeof import('@/components/bubble-tips/bubble-tips.vue'))['default'];
     'coupon-list': (typeof import('@/components/coupon-list/coupon-list.vue'))['default'];
     emoji: (typeof import('@/components/emoji/emoji.vue'))['default'];
+    'filter-nav': (typeof import('@/components/filter-nav/filter-nav.vue'))['default'];
     'float-tab': (typeof import('@/components/float-tab/float-tab.vue'))['default'];
     'goods-list': (typeof import('@/components/goods-list/goods-list.vue'))['default'];
     'home-dianpu': (typeof import('@/components/home-dianpu/home-dianpu.vue'))['default'];
@@ -17,6 +18,7 @@ declare module 'vue' {
     'home-recruit': (typeof import('@/components/home-recruit/home-recruit.vue'))['default'];
     'home-territory': (typeof import('@/components/home-territory/home-territory.vue'))['default'];
     'home-tuijian': (typeof import('@/components/home-tuijian/home-tuijian.vue'))['default'];
+    'job-address': (typeof import('@/components/job-address/job-address.vue'))['default'];
     'loading-footer': (typeof import('@/components/loading-footer/loading-footer.vue'))['default'];
     'loading-view': (typeof import('@/components/loading-view/loading-view.vue'))['default'];
     'new-community-list': (typeof import('@/components/new-community-list/new-community-list.vue'))['default'];
@@ -24,6 +26,7 @@ declare module 'vue' {
     'placeholder-page': (typeof import('@/components/placeholder-page/placeholder-page.vue'))['default'];
     'price-format': (typeof import('@/components/price-format/price-format.vue'))['default'];
     'product-swiper': (typeof import('@/components/product-swiper/product-swiper.vue'))['default'];
+    'resume-list': (typeof import('@/components/resume-list/resume-list.vue'))['default'];
     'router-link': (typeof import('@/components/router-link/router-link.vue'))['default'];
     'share-popup': (typeof import('@/components/share-popup/share-popup.vue'))['default'];
     'share-poster': (typeof import('@/components/share-poster/share-poster.vue'))['default'];

@@ -123,7 +123,8 @@ export const appModule: Module<AppState, RootState> = {
         const reply = await apiGetUser();
         if (reply?.code != 1) return;
         commit('setUserInfo', reply.data);
-        void dispatch('getZp_resume', {});
+        // Its failure has been shown by the request client; the resume stays as it was.
+        dispatch('getZp_resume').catch(() => undefined);
         const referrer = getStorageSyncToKer();
         if (referrer) {
           removeStorageSyncToKer();
