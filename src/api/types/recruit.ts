@@ -39,7 +39,7 @@ export type OptionValue = number | string;
 export type ItemId = number | '';
 
 interface ResumeItemBase {
-  id: ItemId;
+  id: number;
   /** Sent with every item save; the server answers it too. */
   resume_id?: number;
   join_at: string | null;
@@ -137,7 +137,10 @@ export type ResumeSave =
   ResumeBaseInfoSave | ResumeIntentSave | { id: number; skill: string } | { id: number; description: string };
 
 /** An item as an editor sends it: without `id` (empty) the server adds it, with one it replaces it. */
-export type ItemSave<T extends ResumeItemBase> = Omit<T, 'resume_id' | 'edu_zh'> & { resume_id: number };
+export type ItemSave<T extends ResumeItemBase> = Omit<T, 'id' | 'resume_id' | 'edu_zh'> & {
+  id: ItemId;
+  resume_id: number;
+};
 
 /** A job as the job lists answer it. */
 export interface JobSummary {
