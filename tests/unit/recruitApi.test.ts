@@ -5,10 +5,11 @@ import { rootGetters, store } from '@/store';
 import { cacheKeys, expiringCache } from '@/utils/cache';
 import * as account from '../../dev/server/routes/account';
 import * as recruit from '../../dev/server/routes/recruit';
+import * as user from '../../dev/server/routes/user';
 import { serveAreas } from './routeServer';
 import { shim } from './shim/uni';
 
-const server = serveAreas(recruit, account);
+const server = serveAreas(recruit, account, user);
 
 interface Logged {
   method: string;
@@ -249,6 +250,21 @@ describe('resume store', () => {
     await server.control('/__faults', { path: 'zp_resume/resume', kind: 'fail', count: 1 });
     await expect(store.dispatch('getZp_resume')).rejects.toMatchObject({ code: 0 });
     expect(rootGetters().resumeInfo.name).toBe('林晓月');
+  });
+
+  test('the summary reload asks for the resume; a refusal of it is settled, not left unhandled', async () => {
+    await signIn(1);
+    await server.control('/__faults', { path: 'zp_resume/resume', kind: 'fail' });
+    const unhandled: unknown[] = [];
+    const note = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', note);
+    await store.dispatch('getUser');
+    // The request client shows the refusal just before it rejects; an unhandled rejection is
+    // reported once the microtasks after it have run.
+    await expect.poll(() => shim.toasts.map((shown) => shown.title)).toEqual(['操作失败']);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    process.off('unhandledRejection', note);
+    expect(unhandled).toEqual([]);
   });
 
   test('a logout empties the resume and keeps the configuration', async () => {
