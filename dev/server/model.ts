@@ -197,6 +197,8 @@ export interface JobRecord {
   /** Numbers, or numeric texts as some firms' records hold them. */
   latitude: number | string;
   longitude: number | string;
+  /** Taken down: no search or firm page lists it, and no one can apply for it. */
+  closed: boolean;
 }
 
 /** The recruitment profile of a shop. */

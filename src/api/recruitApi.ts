@@ -26,9 +26,9 @@ export function zp_resume() {
   return request.get<Resume>('zp_resume/resume');
 }
 
-/** Saves the given fields of the resume `id`. */
+/** Saves the given fields of the resume `id`; an emptied skill list or description is sent empty, so it is stored. */
 export function save_zp_resume(data: ResumeSave) {
-  return request.post<null>('zp_resume/resume', data);
+  return request.post<null>('zp_resume/resume', data, { keepEmpty: ['skill', 'description'] });
 }
 
 /** Adds a work item (without `id`) or replaces the item `id`. */

@@ -10,11 +10,14 @@ import {
   type Placement,
   type Size,
 } from '@/components/avatar-cropper/cropGeometry';
-import { toast } from '@/utils/tools';
+import { toast, uploadFile } from '@/utils/tools';
 
 /** The app-wide event that carries the cropped picture's local path. */
 export const AVATAR_CROPPER_EVENT = 'uAvatarCropper';
 export const CROPPER_CANVAS_ID = 'avatar-cropper-canvas';
+export const AVATAR_CROPPER_PAGE = '/components/avatar-cropper/avatar-cropper';
+/** What the cropper is asked for by the avatar forms: a 300 px square JPEG cut with a 200 px frame. */
+export const AVATAR_CROP = { destWidth: 300, rectWidth: 200, fileType: 'jpg' } as const;
 
 export type CropFileType = 'jpg' | 'png';
 
@@ -28,6 +31,24 @@ export interface CropperOptions {
 
 const DEFAULTS: CropperOptions = { destWidth: 300, rectWidth: 200, fileType: 'jpg' };
 const JPEG_QUALITY = 0.92;
+
+/**
+ * Uploads a cropped picture under the blocking "正在上传中..."; resolves with its address, or with
+ * undefined after "上传失败".
+ */
+export async function uploadCropped(path: string): Promise<string | undefined> {
+  uni.showLoading({ title: '正在上传中...', mask: true });
+  let uri: string;
+  try {
+    ({ uri } = await uploadFile(path));
+  } catch {
+    uni.hideLoading();
+    toast({ title: '上传失败' });
+    return undefined;
+  }
+  uni.hideLoading();
+  return uri;
+}
 
 /** The options of the load query; a missing or unusable value takes its default. */
 export function cropperOptions(query: Record<string, string | undefined> = {}): CropperOptions {

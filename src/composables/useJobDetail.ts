@@ -1,16 +1,15 @@
 import { ref, type Ref } from 'vue';
 import { onLoad } from '@dcloudio/uni-app';
 import { addOrRemoveAction, sendResume, zp_jobdetail } from '@/api/recruitApi';
-import type { ApiResponse } from '@/api/types/common';
 import type { JobDetail } from '@/api/types/recruit';
 import { $Router } from '@/router';
 import type { PagePath } from '@/router/pagePaths';
 import { rootGetters } from '@/store';
+import { BASE_INFO_PAGE, JOB_INTENT_PAGE, unfilled } from './resumeForms';
+import { sayRefusal } from '@/utils/replies';
 import { replyCodeIs, toast } from '@/utils/tools';
 
 export const LOGIN_PAGE: PagePath = '/pages/login/login';
-export const BASE_INFO_PAGE: PagePath = '/bundle_c/pages/resumeBaseInfo/resumeBaseInfo';
-export const JOB_INTENT_PAGE: PagePath = '/bundle_c/pages/JobHunting/JobHunting';
 export const FIRM_PAGE: PagePath = '/bundle_c/pages/firmInfo/firmInfo';
 
 export const NO_BASE_INFO_TEXT = '您还未完善简历的基本信息哦';
@@ -20,11 +19,6 @@ export const FRAUD_WARNING = '求职过程中请勿缴纳费用，保持谨慎�
 /** The step of the resume that an application waits for. */
 export type JobRefined = 'work_exp' | 'job_category';
 
-/** Not filled in: missing, null, empty, or 0, which names no option. */
-function unfilled(value: unknown): boolean {
-  return value === undefined || value === null || value === '' || value === 0;
-}
-
 /** Hands `phone` to the phone's dialler (on H5 a "tel:" address); the outcome only goes to the console. */
 export function dial(phone: string): void {
   uni.makePhoneCall({
@@ -32,11 +26,6 @@ export function dial(phone: string): void {
     success: () => console.log('makePhoneCall', phone),
     fail: (failure) => console.warn('makePhoneCall failed', failure),
   });
-}
-
-/** Shows the message of a reply that is no success, unless the request client has shown it. */
-function sayRefusal(reply: ApiResponse<unknown>): void {
-  if (!replyCodeIs(reply.code, 301) && reply.msg) toast({ title: String(reply.msg) });
 }
 
 export interface JobDetailPage {

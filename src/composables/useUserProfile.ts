@@ -10,15 +10,12 @@ import { $Router } from '@/router';
 import { rootGetters, store } from '@/store';
 import { onAppEvent } from '@/utils/appEvents';
 import { SMSType, type SMSTypeValue } from '@/utils/enums';
-import { replyCodeIs, storedText, toast, trottle, uploadFile, type LoadQuery } from '@/utils/tools';
-import { AVATAR_CROPPER_EVENT } from './useAvatarCropper';
+import { replyCodeIs, storedText, toast, trottle, type LoadQuery } from '@/utils/tools';
+import { AVATAR_CROP, AVATAR_CROPPER_EVENT, AVATAR_CROPPER_PAGE, uploadCropped } from './useAvatarCropper';
 import { useSmsCode, type SmsCode } from './useSmsCode';
 
 export const EMPTY_AVATAR = '/static/images/portrait_empty.png';
 export const LOGIN_PAGE = '/pages/login/login';
-export const AVATAR_CROPPER_PAGE = '/components/avatar-cropper/avatar-cropper';
-/** What the cropper is asked for: a 300 px square JPEG cut with a 200 px frame. */
-export const AVATAR_CROP = { destWidth: 300, rectWidth: 200, fileType: 'jpg' } as const;
 /** The camera and the album, asked for on Huawei phones before the cropper opens. */
 export const AVATAR_PERMISSIONS = ['android.permission.CAMERA', 'android.permission.READ_EXTERNAL_STORAGE'];
 export const LOGOUT_DELAY_MS = 500;
@@ -164,16 +161,8 @@ export function useUserProfile(): UserProfilePage {
   async function uploadImage(path: string): Promise<void> {
     if (!awaitingCrop || !path) return;
     awaitingCrop = false;
-    uni.showLoading({ title: '正在上传中...', mask: true });
-    let uri: string;
-    try {
-      ({ uri } = await uploadFile(path));
-    } catch {
-      uni.hideLoading();
-      toast({ title: '上传失败' });
-      return;
-    }
-    uni.hideLoading();
+    const uri = await uploadCropped(path);
+    if (!uri) return;
     fieldType.value = 'avatar';
     await setUserInfoFun(uri).catch(() => undefined);
   }

@@ -22,11 +22,16 @@ declare module 'vue' {
     'loading-footer': (typeof import('@/components/loading-footer/loading-footer.vue'))['default'];
     'loading-view': (typeof import('@/components/loading-view/loading-view.vue'))['default'];
     'new-community-list': (typeof import('@/components/new-community-list/new-community-list.vue'))['default'];
+    'option-chooser': (typeof import('@/components/option-chooser/option-chooser.vue'))['default'];
     'paged-list': (typeof import('@/components/paged-list/paged-list.vue'))['default'];
     'placeholder-page': (typeof import('@/components/placeholder-page/placeholder-page.vue'))['default'];
     'price-format': (typeof import('@/components/price-format/price-format.vue'))['default'];
     'product-swiper': (typeof import('@/components/product-swiper/product-swiper.vue'))['default'];
+    'resume-date-row': (typeof import('@/components/resume-date-row/resume-date-row.vue'))['default'];
+    'resume-form-footer': (typeof import('@/components/resume-form-footer/resume-form-footer.vue'))['default'];
+    'resume-form-row': (typeof import('@/components/resume-form-row/resume-form-row.vue'))['default'];
     'resume-list': (typeof import('@/components/resume-list/resume-list.vue'))['default'];
+    'resume-portrait': (typeof import('@/components/resume-portrait/resume-portrait.vue'))['default'];
     'router-link': (typeof import('@/components/router-link/router-link.vue'))['default'];
     'share-popup': (typeof import('@/components/share-popup/share-popup.vue'))['default'];
     'share-poster': (typeof import('@/components/share-poster/share-poster.vue'))['default'];

@@ -8,6 +8,8 @@ export const SMSType = {
   BIND: 'BDSJHM',
   SJSQYZ: 'SJSQYZ',
   BGJLSJHM: 'BGJLSJHM',
+  /** A new mobile number on the resume. */
+  ADCADDQB: 'ADCADDQB',
   TKTX: 'TKTX',
   TKSM: 'TKSM',
 } as const;

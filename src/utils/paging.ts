@@ -48,6 +48,12 @@ export interface PagedListExpose {
   reload(options?: { clear?: boolean }): void;
 }
 
+/** A `paged-list` whose entries its page may change in place (a removal, an entry put first). */
+export interface EditablePagedList<T> extends PagedListExpose {
+  /** Shows the entries `change` makes of those shown, without loading; no entries show the empty state. */
+  update(change: (shown: T[]) => T[]): void;
+}
+
 function isEntryList<T>(value: T[] | undefined): value is T[] {
   return Array.isArray(value);
 }

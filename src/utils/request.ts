@@ -17,6 +17,8 @@ export interface GetOptions {
 
 export interface PostConfig {
   header?: RequestHeader;
+  /** Body fields sent even when empty: the call means to store the empty value. */
+  keepEmpty?: readonly string[];
 }
 
 /** Why a request failed before a reply envelope could be read. */
@@ -31,10 +33,11 @@ const API_BASE = `${buildConfig.baseURL}/api/`;
 const TIMEOUT_MS = 60_000;
 const REGION_KEYS = ['province-id', 'city-id', 'district-id'] as const;
 
-/** Drops the top-level fields that are missing, null or "", on the caller's own object. */
-function dropEmptyFields(value: unknown): void {
+/** Drops the top-level fields that are missing, null or "", on the caller's own object; `keep` stay. */
+function dropEmptyFields(value: unknown, keep: readonly string[] = []): void {
   if (!isRecord(value)) return;
   for (const key of Object.keys(value)) {
+    if (keep.includes(key)) continue;
     const field = value[key];
     if (field === undefined || field === null || field === '') delete value[key];
   }
@@ -129,7 +132,7 @@ function get<T>(path: string, options: GetOptions = {}): Promise<ApiResponse<T>>
 }
 
 function post<T>(path: string, data?: unknown, config: PostConfig = {}): Promise<ApiResponse<T>> {
-  dropEmptyFields(data);
+  dropEmptyFields(data, config.keepEmpty);
   return send<T>('POST', apiUrl(path), data, config.header);
 }
 

@@ -1,4 +1,5 @@
 import type {
+  ItemDraft,
   OptionValue,
   ResumeConfig,
   ResumeEducation,
@@ -70,11 +71,11 @@ export class ResumeModel {
   declare job_region?: string;
   declare job_type?: OptionValue;
   declare instant?: OptionValue;
-  /** Always a list, also when the resume has none. */
-  declare works: ResumeWork[];
-  declare educations: ResumeEducation[];
-  declare projects: ResumeProject[];
-  declare trains: ResumeTraining[];
+  /** Always a list, also when the resume has none; an item added on the screen has no id until saved. */
+  declare works: ItemDraft<ResumeWork>[];
+  declare educations: ItemDraft<ResumeEducation>[];
+  declare projects: ItemDraft<ResumeProject>[];
+  declare trains: ItemDraft<ResumeTraining>[];
   declare skill?: string;
   declare description?: string;
   declare number_of_resumes_submitted?: number;
@@ -196,7 +197,7 @@ export class ResumeModel {
   }
 
   /** Keeps the given entries, each with `edu_zh` set in the entry itself. */
-  set_educations(list: ResumeEducation[] | null): void {
+  set_educations(list: ItemDraft<ResumeEducation>[] | null): void {
     const entries = Array.isArray(list) ? list : [];
     for (const entry of entries) entry.edu_zh = this.single('edu', entry.edu);
     this.educations = entries;

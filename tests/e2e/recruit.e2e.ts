@@ -168,7 +168,7 @@ test.describe('job detail', () => {
     expect(await server.appLog('zp_resume/sendResume')).toHaveLength(1);
     const resume = await fetch(`${server.url}/api/zp_resume/resume`, { headers: { token: session.token } });
     expect(((await resume.json()) as { data: { number_of_resumes_submitted: number } }).data).toMatchObject({
-      number_of_resumes_submitted: 3,
+      number_of_resumes_submitted: 26,
     });
   });
 

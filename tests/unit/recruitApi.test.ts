@@ -208,18 +208,26 @@ describe('recruitment API against the fixture server', () => {
     ]);
   });
 
-  test('changePhone takes the SMS code sent to the new number', async () => {
+  test('changePhone takes only the code sent to the new number for the resume scene', async () => {
     await signIn(1);
-    await server.api('sms/send', { body: { mobile: '13900000000', key: 'BGJLSJHM' } });
-    const sms = await server.control<{ data: { code: string } }>('/__sms?mobile=13900000000&key=BGJLSJHM');
-    expect((await recruitApi.changePhone({ phone: '13900000000', code: sms.data.code })).code).toBe(1);
+    const send = (key: string) => server.api('sms/send', { body: { mobile: '13900000000', key } });
+    const issued = async (key: string) =>
+      (await server.control<{ data: { code: string } }>(`/__sms?mobile=13900000000&key=${key}`)).data.code;
+    await send('BGSJHM');
+    await expect(
+      recruitApi.changePhone({ phone: '13900000000', code: await issued('BGSJHM') }),
+    ).rejects.toMatchObject({ msg: '验证码错误' });
+    await send('ADCADDQB');
+    expect(
+      (await recruitApi.changePhone({ phone: '13900000000', code: await issued('ADCADDQB') })).code,
+    ).toBe(1);
     expect((await recruitApi.zp_resume()).data.phone).toBe('13900000000');
   });
 
   test('every call but the applications log answers its entries under "lists"', async () => {
     await signIn(1);
-    const log = await recruitApi.sendResumeLog({ page_no: 1, page_size: 10 });
-    expect(log.data.list?.map((job) => job.id)).toEqual([13, 1]);
+    const log = await recruitApi.sendResumeLog({ page_no: 3, page_size: 10 });
+    expect(log.data.list).toHaveLength(5);
     expect(log.data.lists).toBeUndefined();
     const favourites = await recruitApi.ZpJobCollectionlists({ page_no: 1, page_size: 10 });
     expect(favourites.data.lists?.map((job) => job.id)).toEqual([3, 9, 13]);
@@ -237,7 +245,11 @@ describe('resume store', () => {
       '技工/普工',
       '物流/仓储',
     ]);
-    expect(rootGetters().resumeInfo).toMatchObject({ id: 1, name: '林晓月', number_of_resumes_submitted: 2 });
+    expect(rootGetters().resumeInfo).toMatchObject({
+      id: 1,
+      name: '林晓月',
+      number_of_resumes_submitted: 25,
+    });
   });
 
   test('a reply that is no success leaves the stored resume as it was; a shown refusal rejects the caller', async () => {
@@ -276,11 +288,15 @@ describe('resume store', () => {
     expect(rootGetters().resumeConfigInfo?.gender).toHaveLength(2);
   });
 
-  test('a save of an emptied skill list sends the resume id alone and changes nothing', async () => {
+  test('a save of an emptied skill list or description sends it empty, and the server keeps it empty', async () => {
     await signIn(1);
     await recruitApi.save_zp_resume({ id: 1, skill: '' });
+    await recruitApi.save_zp_resume({ id: 1, description: '' });
     const sent = await server.control<{ data: { body: unknown }[] }>('/__log?path=zp_resume/resume');
-    expect(sent.data.map((entry) => entry.body)).toEqual([{ id: 1 }]);
-    expect((await recruitApi.zp_resume()).data.skill).toBe('客户沟通,门店运营,Excel');
+    expect(sent.data.map((entry) => entry.body)).toEqual([
+      { id: 1, skill: '' },
+      { id: 1, description: '' },
+    ]);
+    expect((await recruitApi.zp_resume()).data).toMatchObject({ skill: '', description: '' });
   });
 });

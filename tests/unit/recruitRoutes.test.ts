@@ -73,15 +73,28 @@ describe('job search', () => {
 describe('seeker records', () => {
   test('an application is recorded and counted once; a second one is refused', async () => {
     const token = await server.tokenOf(1);
-    expect((await resumeOf(token)).number_of_resumes_submitted).toBe(2);
+    expect((await resumeOf(token)).number_of_resumes_submitted).toBe(25);
     const apply = () => server.api('zp_resume/sendResume', { token, body: { job_id: '2', resume_id: 1 } });
     expect((await apply()).code).toBe(1);
     expect((await apply()).msg).toBe('您已投递过该职位');
-    expect((await resumeOf(token)).number_of_resumes_submitted).toBe(3);
-    const log = await server.api<{ list: Job[] }>('zp_resume/sendResumeLog?page_no=1&page_size=10', {
+    expect((await resumeOf(token)).number_of_resumes_submitted).toBe(26);
+    const log = await server.api<{ list: Job[] }>('zp_resume/sendResumeLog?page_no=1&page_size=3', {
       token,
     });
     expect(log.data.list.map((job) => job.id)).toEqual([2, 13, 1]);
+  });
+
+  test('a posting taken down is listed nowhere but in the records, and takes no application', async () => {
+    const token = await server.tokenOf(1);
+    const applications = await server.api<{ list: Job[] }>('zp_resume/sendResumeLog?page_no=3&page_size=10', {
+      token,
+    });
+    expect(applications.data.list.map((job) => job.id)).toEqual([110, 111, 112, 113, 114]);
+    expect(await searchIds({ key_word: '焊工学徒' })).toEqual([12]);
+    const firm = await server.api<{ lists: Job[] }>('zp_job/lists?page_no=0&page_size=999&shop_id=2');
+    expect(firm.data.lists.map((job) => job.id)).toEqual([13, 14]);
+    const reply = await server.api('zp_resume/sendResume', { token, body: { job_id: 112, resume_id: 1 } });
+    expect(reply.msg).toBe('该职位已停止招聘');
   });
 
   test('an application with another member\u2019s resume is refused', async () => {

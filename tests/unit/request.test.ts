@@ -58,6 +58,13 @@ describe('request: what is sent', () => {
     expect(lastRequest().method).toBe('POST');
   });
 
+  test('a call that names fields to keep sends them empty and still drops the other empty fields', async () => {
+    await request.post('resume/save', { id: 1, skill: '', note: '', title: null }, { keepEmpty: ['skill'] });
+    expect(lastRequest().data).toEqual({ id: 1, skill: '' });
+    await request.post('resume/save', { id: 1, skill: '' });
+    expect(lastRequest().data).toEqual({ id: 1 });
+  });
+
   test('a body that is a text passes unchanged', async () => {
     await request.post('raw', 'plain text');
     expect(lastRequest().data).toBe('plain text');

@@ -20,6 +20,7 @@ const smsScenes = new Set([
   'BDSJHM',
   'SJSQYZ',
   'BGJLSJHM',
+  'ADCADDQB',
   'TKTX',
   'TKSM',
 ]);

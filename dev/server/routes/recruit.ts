@@ -16,7 +16,7 @@ import { perState } from '../state';
 import { MOBILE, takeSmsCode } from './account';
 
 /** The SMS scene of a new resume mobile number. */
-const PHONE_SCENE = 'BGJLSJHM';
+const PHONE_SCENE = 'ADCADDQB';
 const MAX_CATEGORIES = 5;
 const MAX_REGIONS = 6;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
@@ -357,6 +357,7 @@ export function register(router: Router): void {
     loggedIn((ctx) => {
       const job = jobOf(ctx);
       if (!job) return fail('职位不存在');
+      if (job.closed) return fail('该职位已停止招聘');
       if (wholeNumber(textParam(ctx, 'resume_id')) !== resumeOf(ctx).id) return fail('简历不存在');
       const applications = recordsOf(ctx, 'applications');
       if (applications.includes(job.id)) return fail('您已投递过该职位');
@@ -375,7 +376,9 @@ export function register(router: Router): void {
     const window = pageWindow(ctx);
     if (!window) return fail('分页参数错误');
     const shopText = textParam(ctx, 'shop_id');
-    const jobs = [...areaOf(ctx.state).jobs].sort(newestFirst);
+    const jobs = areaOf(ctx.state)
+      .jobs.filter((job) => !job.closed)
+      .sort(newestFirst);
     let found: JobRecord[];
     if (shopText !== undefined) {
       const shopId = wholeNumber(shopText);

@@ -142,11 +142,29 @@ export function seedResumes(origin: string, memberIds: number[]): Map<number, Re
   return resumes;
 }
 
-type JobFields = Omit<JobRecord, 'contact_mobile2' | 'map_addr' | 'latitude' | 'longitude' | 'job_desc'> & {
+type JobFields = Omit<
+  JobRecord,
+  'contact_mobile2' | 'map_addr' | 'latitude' | 'longitude' | 'job_desc' | 'closed'
+> & {
   duties: string[];
 };
 
-/** The jobs the firms publish: twelve of shop 1, two of shop 2, none of the other shops. */
+/** Last year's postings of jobs 3 to 14, taken down since: ids 103 to 114. */
+function pastPostings(open: readonly JobRecord[]): JobRecord[] {
+  return open
+    .filter((job) => job.id >= 3)
+    .map((job) => ({
+      ...job,
+      id: job.id + 100,
+      publish_time: job.publish_time.replace(/^\d{4}/, '2024'),
+      closed: true,
+    }));
+}
+
+/**
+ * The jobs the firms publish: twelve open ones of shop 1, two of shop 2, none of the other shops;
+ * and twelve postings taken down, which only the members' records still name.
+ */
 export function seedJobs(): JobRecord[] {
   const firm1 = {
     contact_mobile2: '13907941001',
@@ -163,9 +181,14 @@ export function seedJobs(): JobRecord[] {
   };
   const job = (fields: JobFields, contact: typeof firm1 | typeof firm2): JobRecord => {
     const { duties, ...rest } = fields;
-    return { ...rest, ...contact, job_desc: duties.map((line, i) => `${i + 1}. ${line}`).join('\n') };
+    return {
+      ...rest,
+      ...contact,
+      job_desc: duties.map((line, i) => `${i + 1}. ${line}`).join('\n'),
+      closed: false,
+    };
   };
-  return [
+  const open = [
     job(
       {
         id: 1,
@@ -433,6 +456,7 @@ export function seedJobs(): JobRecord[] {
       firm2,
     ),
   ];
+  return [...open, ...pastPostings(open)];
 }
 
 /** Firm profiles of shops 1 to 3: shop 1 with an album and a profile, shop 3 without jobs. */
@@ -490,9 +514,14 @@ export interface SeekerRecords {
   blocked: Map<number, number[]>;
 }
 
+function range(first: number, last: number): number[] {
+  return Array.from({ length: last - first + 1 }, (_, index) => first + index);
+}
+
 export function seedSeekerRecords(): SeekerRecords {
   return {
-    applications: new Map([[1, [13, 1]]]),
+    // Member 1 has applied for every job but job 2, open or taken down: 25 applications.
+    applications: new Map([[1, [13, 1, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 14, ...range(103, 114)]]]),
     favourites: new Map([[1, [3, 9, 13]]]),
     viewed: new Map([[1, [2, 13, 1]]]),
     blocked: new Map([[1, [4]]]),

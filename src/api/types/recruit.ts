@@ -38,7 +38,7 @@ export type OptionValue = number | string;
 /** An item id; empty on an item that is not saved yet. */
 export type ItemId = number | '';
 
-interface ResumeItemBase {
+export interface ResumeItemBase {
   id: number;
   /** Sent with every item save; the server answers it too. */
   resume_id?: number;
@@ -135,6 +135,9 @@ export interface ResumeIntentSave {
 /** A resume save: the resume id with the changed fields only (an empty one is not sent). */
 export type ResumeSave =
   ResumeBaseInfoSave | ResumeIntentSave | { id: number; skill: string } | { id: number; description: string };
+
+/** An item as the resume screens hold it: one not saved yet has the empty id. */
+export type ItemDraft<T extends ResumeItemBase> = Omit<T, 'id'> & { id: ItemId };
 
 /** An item as an editor sends it: without `id` (empty) the server adds it, with one it replaces it. */
 export type ItemSave<T extends ResumeItemBase> = Omit<T, 'id' | 'resume_id' | 'edu_zh'> & {
