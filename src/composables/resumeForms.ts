@@ -6,7 +6,6 @@ import { rootGetters, store } from '@/store';
 import { ResumeModel } from '@/utils/resumeModel';
 import { toast } from '@/utils/tools';
 
-export const SEEKER_HUB_PAGE: PagePath = '/bundle_c/pages/resumeManagement/resumeManagement';
 export const RESUME_PAGE: PagePath = '/bundle_c/pages/myResume/myResume';
 export const BASE_INFO_PAGE: PagePath = '/bundle_c/pages/resumeBaseInfo/resumeBaseInfo';
 export const JOB_INTENT_PAGE: PagePath = '/bundle_c/pages/JobHunting/JobHunting';

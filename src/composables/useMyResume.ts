@@ -69,7 +69,7 @@ export interface MyResumePage extends ResumePageMethods {
   openDescription(): void;
 }
 
-export const ITEM_EDITORS: Record<ItemList, PagePath> = {
+const ITEM_EDITORS: Record<ItemList, PagePath> = {
   works: WORK_EDITOR_PAGE,
   educations: SCHOOL_EDITOR_PAGE,
   projects: PROJECT_EDITOR_PAGE,

@@ -160,7 +160,7 @@ test.describe('seeker lists', () => {
     await expect(page).toHaveURL((url) => url.hash === `#${FAVOURITES}`);
   });
 
-  test('blocked firms: a search waits for the typing to stop; a result blocked comes first; "删除" unblocks', async ({
+  test('blocked firms: a search waits for the typing to stop; a firm blocked comes first, one unblocked goes; refusals change nothing', async ({
     page,
     server,
     signIn,
@@ -192,10 +192,20 @@ test.describe('seeker lists', () => {
     ]);
 
     await field.fill('工厂');
-    await popup.locator('.firm-search-result', { hasText: '晓风家居工厂店' }).tap();
+    const result = popup.locator('.firm-search-result', { hasText: '晓风家居工厂店' });
+    await server.fault('ZpBlockShop/add', { kind: 'failQuiet', msg: '屏蔽企业数量已达上限', count: 1 });
+    await result.tap();
+    await expect(toast(page)).toContainText('屏蔽企业数量已达上限');
+    await afterFrames(page, 5);
+    await expect(popup).toBeVisible();
+    await expect(names).toHaveText(['临川鲜果铺']);
+    await result.tap();
     await expect(popup).toBeHidden();
     await expect(names).toHaveText(['晓风家居工厂店', '临川鲜果铺']);
-    expect((await server.appLog('ZpBlockShop/add')).map((entry) => entry.body)).toEqual([{ shop_id: 6 }]);
+    expect((await server.appLog('ZpBlockShop/add')).map((entry) => entry.body)).toEqual([
+      { shop_id: 6 },
+      { shop_id: 6 },
+    ]);
 
     await server.fault('ZpBlockShop/remove', { kind: 'failQuiet', msg: '操作太频繁，请稍后再试', count: 1 });
     const removeFirst = blocked(page).locator('.blocked-firm').first().locator('.blocked-firm-remove');
