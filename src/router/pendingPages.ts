@@ -7,7 +7,6 @@ import type { PagePath } from './pagePaths';
 export const pendingPages: readonly PagePath[] = [
   '/pages/message/message',
   '/pages/community/community',
-  '/pages/pay_result/pay_result',
   '/pages/message_center/message_center',
   '/bundle/pages/get_coupon/get_coupon',
   '/bundle/pages/goods_seckill/goods_seckill',
@@ -57,7 +56,6 @@ export const pendingPages: readonly PagePath[] = [
   '/bundle/pages/invoice_detail/invoice_detail',
   '/bundle/pages/integral_detail/integral_detail',
   '/bundle_b/pages/confirm_order/confirm_order',
-  '/bundle_b/pages/payment/payment',
   '/bundle_b/pages/anchor/anchor',
   '/bundle_b/pages/Margin/Margin',
   '/bundle_b/pages/report/report',

@@ -14,6 +14,7 @@ import * as mall from './mall';
 import * as menu from './menu';
 import * as news from './news';
 import * as notice from './notice';
+import * as payment from './payment';
 import * as personal from './personal';
 import * as policy from './policy';
 import * as profile from './profile';
@@ -54,4 +55,5 @@ export const areas: RouteArea[] = [
   serviceChat,
   goodsDetail,
   home,
+  payment,
 ];

@@ -1,4 +1,5 @@
 import { fail, ok } from '../envelope';
+import { yuan } from '../money';
 import { hashPassword } from '../passwords';
 import { pageWindow, slicePage } from '../paging';
 import { bodyField, loggedIn, textParam, wholeNumber, type RouteContext, type Router } from '../router';
@@ -72,7 +73,7 @@ function shopEntry(ctx: RouteContext, shop: ShopRecord) {
   const goods = seedGoods(ctx.origin)
     .filter((entry) => entry.shop_id === shop.id && entry.status === 1)
     .slice(0, GOODS_PER_CARD)
-    .map(({ id, name, image, min_price }) => ({ id, name, image, min_price }));
+    .map(({ id, name, image, min_price }) => ({ id, name, image, min_price: yuan(min_price) }));
   return {
     id: shop.id,
     name: shop.name,
@@ -107,7 +108,7 @@ function couponRecord(coupon: CouponSeed, shops: ShopRecord[], taken: Set<number
   return {
     id,
     coupon_name,
-    money,
+    money: yuan(money),
     condition_type_desc,
     user_time_desc,
     use_scene_desc,

@@ -1,10 +1,7 @@
 import { fail, ok } from '../envelope';
+import { yuan } from '../money';
 import type { Member } from '../model';
 import { loggedIn, textParam, type Router } from '../router';
-
-function money(amount: number): string {
-  return amount.toFixed(2);
-}
 
 type MemberSummary = Omit<
   Member,
@@ -27,13 +24,13 @@ function memberSummary(member: Member): MemberSummary {
     mobile: member.mobile,
     vip: member.vip,
     level_name: member.level_name,
-    user_money: money(member.user_money),
+    user_money: yuan(member.user_money),
     user_integral: member.user_integral,
     coupon: member.coupon,
     ...member.counters,
     is_bind_wechat: member.is_bind_wechat,
     shop_id: member.shop_id,
-    earnest_money: money(member.earnest_money),
+    earnest_money: yuan(member.earnest_money),
     distribution_code: member.distribution_code,
   };
 }
