@@ -8,12 +8,12 @@ import { isApplicationExist } from '@/platform/runtime';
 import { Client } from '@/utils/enums';
 import { isRecord } from '@/utils/guards';
 import { alipay, wxpay } from '@/utils/payProvider';
-import { emitPayment } from '@/utils/paymentEvent';
+import { DEFAULT_PAY_FROM, emitPayment } from '@/utils/paymentEvent';
 import { getClient, replyCodeIs, toast } from '@/utils/tools';
 import { backOrHome } from './pageBack';
 
 /** How long the pay button stays busy after the prepare reply has been handled. */
-export const PAY_GUARD_MS = 500;
+const PAY_GUARD_MS = 500;
 /** How long the balance's success toast shows before the cashier goes back. */
 const BALANCE_BACK_MS = 300;
 const ALIPAY_APP = { pname: 'com.eg.android.AlipayGphone', action: 'alipay://' };
@@ -23,8 +23,6 @@ const PREPARED_ALIPAY = 10001;
 const PAID_FROM_BALANCE = 20001;
 
 export interface Cashier {
-  from: Ref<string>;
-  order_id: Ref<string>;
   /** Yuan; 0 until the pay ways have arrived. */
   amount: Ref<number | string>;
   /** Seconds left before the server closes the record; zero or below once the deadline has passed. */
@@ -47,8 +45,8 @@ function isWxpayParams(value: unknown): value is WxpayParams {
  * it ends, it goes back one page, and it announces `payment` once, when it unloads.
  */
 export function useCashier(): Cashier {
-  const from = ref('trade');
-  const order_id = ref('');
+  let from: string = DEFAULT_PAY_FROM;
+  let order_id = '';
   const amount = ref<number | string>(0);
   const timeout = ref(0);
   const paywayList = ref<PayWayEntry[]>([]);
@@ -77,7 +75,7 @@ export function useCashier(): Cashier {
 
   async function initPageData(): Promise<void> {
     try {
-      const reply = await getPayway({ from: from.value, order_id: order_id.value });
+      const reply = await getPayway({ from, order_id });
       if (!replyCodeIs(reply.code, 1)) return;
       const { order_amount, pay_way, cancel_time } = reply.data;
       paywayList.value = Array.isArray(pay_way) ? pay_way : [];
@@ -119,7 +117,7 @@ export function useCashier(): Cashier {
   async function handlePrepay(): Promise<void> {
     if (loadingPay.value) return;
     loadingPay.value = true;
-    const request: PrepayRequest = { from: from.value, order_id: order_id.value, pay_way: payway.value };
+    const request: PrepayRequest = { from, order_id, pay_way: payway.value };
     console.log({ ...request });
     try {
       dispatch(await prepay(request));
@@ -132,9 +130,9 @@ export function useCashier(): Cashier {
   }
 
   onLoad((query) => {
-    from.value = query?.from || 'trade';
-    order_id.value = query?.order_id ?? '';
-    if (!order_id.value) {
+    from = query?.from || DEFAULT_PAY_FROM;
+    order_id = query?.order_id ?? '';
+    if (!order_id) {
       console.warn('页面参数有误');
       handPayResult();
       return;
@@ -149,19 +147,17 @@ export function useCashier(): Cashier {
 
   onShow(() => {
     if (!showAgain) return;
-    getPayResult({ from: from.value, order_id: order_id.value, id: order_id.value }).then(
+    getPayResult({ from, order_id, id: order_id }).then(
       (reply) => handPayResult(isRecord(reply.data) && reply.data.pay_status ? 'success' : 'fail'),
       () => undefined,
     );
   });
 
   onUnload(() => {
-    emitPayment({ result: result === 'success', order_id: order_id.value, from: from.value });
+    emitPayment({ result: result === 'success', order_id, from });
   });
 
   return {
-    from,
-    order_id,
     amount,
     timeout,
     paywayList,

@@ -5,6 +5,7 @@ import type { PayResult } from '@/api/types/payment';
 import { router } from '@/router';
 import type { PagePath } from '@/router/pagePaths';
 import { isRecord } from '@/utils/guards';
+import { DEFAULT_PAY_FROM } from '@/utils/paymentEvent';
 import { replyCodeIs } from '@/utils/tools';
 import { HOME_TAB } from './pageBack';
 
@@ -24,12 +25,12 @@ export interface PayResultPage {
 }
 
 /** The page that "查看订单" opens: my orders, where the paid order now waits for shipment. */
-export function getPagesUrl(): PagePath {
+function getPagesUrl(): PagePath {
   return MY_ORDERS;
 }
 
 /** The facts of the paid record, top to bottom; the pay time only when the server gave one. */
-export function payResultRows(info: PayResult): PayResultRow[] {
+function payResultRows(info: PayResult): PayResultRow[] {
   const rows: PayResultRow[] = [{ label: '订单编号', value: info.order_sn }];
   if (info.pay_time) rows.push({ label: '付款时间', value: info.pay_time });
   rows.push(
@@ -55,7 +56,7 @@ export function usePayResult(): PayResultPage {
 
   onLoad((query) => {
     const id = query?.id;
-    if (id) void load(query.from || 'trade', id);
+    if (id) void load(query.from || DEFAULT_PAY_FROM, id);
   });
 
   return {

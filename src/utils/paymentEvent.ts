@@ -1,7 +1,10 @@
 import type { ComponentInternalInstance } from 'vue';
 import { getCurrentInstance } from 'vue';
-import type { PayableRef } from '@/api/types/payment';
+import type { PayableRef, PayFrom } from '@/api/types/payment';
 import { onAppEvent } from './appEvents';
+
+/** The kind of record that the cashier and the pay-result page pay or show when their query names none. */
+export const DEFAULT_PAY_FROM: PayFrom = 'trade';
 
 /** The app-wide event with which the cashier announces how it ended, once, when it unloads. */
 export const PAYMENT_EVENT = 'payment';

@@ -25,7 +25,7 @@ import {
   type WxpayParams,
 } from './protocol';
 
-export type { PaymentOutcome, PayProviderName, WxpayParams } from './protocol';
+export type { PaymentOutcome, WxpayParams } from './protocol';
 
 export type PaymentRequest =
   { provider: 'wxpay'; orderInfo: WxpayParams } | { provider: 'alipay'; orderInfo: string; payWay?: number };
