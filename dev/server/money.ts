@@ -12,12 +12,20 @@ export function yuan(amount: Fen): string {
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
 
-/** A yuan text of the seeds ("299", "59.9", "128.50") as fen; anything else is a fault in the seed. */
-export function fen(text: string): Fen {
+/** A yuan text with at most two decimals ("299", "59.9", "128.50") as fen; undefined for anything else. */
+export function parseYuan(text: string): Fen | undefined {
   const match = /^(\d+)(?:\.(\d{1,2}))?$/.exec(text);
-  if (!match) throw new Error(`not a sum of yuan: "${text}"`);
+  if (!match) return undefined;
   const [, whole = '0', cents = ''] = match;
-  return Number(whole) * 100 + Number(cents.padEnd(2, '0'));
+  const amount = Number(whole) * 100 + Number(cents.padEnd(2, '0'));
+  return Number.isSafeInteger(amount) ? amount : undefined;
+}
+
+/** A yuan text of the seeds as fen; anything else is a fault in the seed. */
+export function fen(text: string): Fen {
+  const amount = parseYuan(text);
+  if (amount === undefined) throw new Error(`not a sum of yuan: "${text}"`);
+  return amount;
 }
 
 /** `amount` fen times `factor` (a discount, a commission rate), to the nearest fen. */

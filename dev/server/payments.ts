@@ -70,6 +70,11 @@ export interface PayableTable {
   settle(record: PayableRecord, settlement: Settlement): boolean;
   /** The paid records, in the order they were paid. */
   paid(): PayableRecord[];
+  /**
+   * Runs `listener` whenever a record of kind `from` becomes paid, after the record's own `onPaid`:
+   * for an area that follows what others are paid (commission on a fan's trade order).
+   */
+  onPaid(from: PayableKind, listener: (record: PayableRecord) => void): void;
 }
 
 function keyOf(from: PayableKind, id: number): string {
@@ -79,6 +84,7 @@ function keyOf(from: PayableKind, id: number): string {
 export function createPayableTable(): PayableTable {
   const records = new Map<string, PayableRecord>();
   const paidOrder: PayableRecord[] = [];
+  const listeners: { from: PayableKind; listener: (record: PayableRecord) => void }[] = [];
 
   function lapse(record: PayableRecord, now: number): void {
     if (record.status !== 'unpaid' || now < record.cancelTime) return;
@@ -106,9 +112,13 @@ export function createPayableTable(): PayableTable {
       record.settlement = settlement;
       paidOrder.push(record);
       record.onPaid?.(settlement);
+      for (const { from, listener } of listeners) if (from === record.from) listener(record);
       return true;
     },
     paid: () => [...paidOrder],
+    onPaid(from, listener) {
+      listeners.push({ from, listener });
+    },
   };
 }
 

@@ -11,7 +11,9 @@ import type {
   TradeOrder,
 } from './model';
 import { createPayableTable, tradePayable, type PayableTable } from './payments';
+import { followFanPayments } from './distribution';
 import { seedConfig } from './seed/config';
+import { seedFanTradeOrders } from './seed/distribution';
 import { seedMembers, seedOAuthLinks } from './seed/members';
 import { seedTradeOrders } from './seed/orders';
 import { seedResumeConfig, seedResumes } from './seed/recruit';
@@ -82,7 +84,9 @@ export function createState(settings: ServerSettings): ServerState {
   const sessions = new Map<string, Session>();
   const carts = new Map<number, CartLine[]>([...members.keys()].map((id) => [id, []]));
   const now = Math.floor(Date.now() / 1000);
-  const orders = new Map(seedTradeOrders(now).map((order) => [order.id, order]));
+  const orders = new Map(
+    [...seedTradeOrders(now), ...seedFanTradeOrders(now)].map((order) => [order.id, order]),
+  );
   const payables = createPayableTable();
   for (const order of orders.values()) payables.add(tradePayable(order, members.get(order.member_id)), now);
 
@@ -100,7 +104,7 @@ export function createState(settings: ServerSettings): ServerState {
     return createHmac('sha256', settings.imSigningKey).update(`im-user:${sn}`).digest('base64url');
   }
 
-  return {
+  const state: ServerState = {
     settings,
     config: seedConfig(settings.origin),
     members,
@@ -159,6 +163,8 @@ export function createState(settings: ServerSettings): ServerState {
       return given.length === expected.length && timingSafeEqual(given, expected);
     },
   };
+  followFanPayments(state);
+  return state;
 }
 
 /**

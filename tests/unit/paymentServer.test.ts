@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { JsonValue } from '../../dev/server/router';
-import { Router } from '../../dev/server/router';
-import { createState, type ServerState } from '../../dev/server/state';
+import { describe, expect, test, vi } from 'vitest';
+import { Router, type JsonValue } from '../../dev/server/router';
 import { fen, share, yuan } from '../../dev/server/money';
 import * as payment from '../../dev/server/routes/payment';
 import { paymentControl } from '../../dev/server/routes/payment';
 import { CLOSED_ORDER_ID, UNPAID_ORDER_ID } from '../../dev/server/seed/orders';
 import { alipayTradeNo, providerPaths, type ProviderOrder } from '@/platform/payment/protocol';
+import { callRoute, stateEachTestAt } from './routeServer';
 
 interface Reply {
   code: number | string;
@@ -19,7 +18,7 @@ interface Reply {
 const START = new Date('2024-06-18T02:30:00Z');
 const MINUTE_MS = 60_000;
 
-let state: ServerState;
+const state = stateEachTestAt(START);
 const router = new Router();
 payment.register(router);
 
@@ -30,42 +29,18 @@ async function call(
   params: Record<string, string | number>,
   memberId: number | null = 1,
 ): Promise<Reply> {
-  const route = router.match(method, path);
-  if (!route) throw new Error(`no route ${method} ${path}`);
-  const texts = Object.fromEntries(Object.entries(params).map(([key, value]) => [key, String(value)]));
-  const reply = await route.handler({
-    method,
-    path,
-    query: method === 'GET' ? texts : {},
-    body: method === 'POST' ? (params as JsonValue) : null,
-    form: null,
-    headers: {},
-    member: memberId === null ? null : (state.members.get(memberId) ?? null),
-    state,
-    origin: state.settings.origin,
-  });
-  return reply as Reply;
+  return (await callRoute(router, state(), method, path, params, memberId)) as Reply;
 }
 
 const trade = (order_id: number | string = UNPAID_ORDER_ID) => ({ from: 'trade', order_id });
-const member = (id = 1) => state.members.get(id)!;
-const order = (id = UNPAID_ORDER_ID) => state.orders.get(id)!;
+const member = (id = 1) => state().members.get(id)!;
+const order = (id = UNPAID_ORDER_ID) => state().orders.get(id)!;
 
 async function providerOrder(tradeNo: string): Promise<ProviderOrder> {
   const reply = await call('GET', providerPaths.order, { trade_no: tradeNo }, null);
   expect(reply.code).toBe(1);
   return reply.data as ProviderOrder;
 }
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(START);
-  state = createState({ origin: 'http://127.0.0.1:1', imSigningKey: Buffer.from('key') });
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe('money in fen', () => {
   test.each([
@@ -103,7 +78,7 @@ describe('the payable records', () => {
     const closed = vi.fn();
     const paid = vi.fn();
     const now = START.getTime() / 1000;
-    const record = state.payables.add(
+    const record = state().payables.add(
       {
         from: 'recharge',
         id: 7,
@@ -116,18 +91,18 @@ describe('the payable records', () => {
       },
       now,
     );
-    expect(state.payables.find('recharge', 7, now + 59)?.status).toBe('unpaid');
-    expect(state.payables.find('recharge', 7, now + 60)?.status).toBe('closed');
-    state.payables.find('recharge', 7, now + 61);
+    expect(state().payables.find('recharge', 7, now + 59)?.status).toBe('unpaid');
+    expect(state().payables.find('recharge', 7, now + 60)?.status).toBe('closed');
+    state().payables.find('recharge', 7, now + 61);
     expect(closed).toHaveBeenCalledOnce();
-    expect(state.payables.settle(record, { way: 1, time: now + 61 })).toBe(false);
+    expect(state().payables.settle(record, { way: 1, time: now + 61 })).toBe(false);
     expect(paid).not.toHaveBeenCalled();
   });
 
   test('a record is paid once: a second settlement changes nothing', () => {
     const paid = vi.fn();
     const now = START.getTime() / 1000;
-    const record = state.payables.add(
+    const record = state().payables.add(
       {
         from: 'liverecharge',
         id: 3,
@@ -139,10 +114,10 @@ describe('the payable records', () => {
       },
       now,
     );
-    expect(state.payables.settle(record, { way: 2, time: now })).toBe(true);
-    expect(state.payables.settle(record, { way: 1, time: now + 1 })).toBe(false);
+    expect(state().payables.settle(record, { way: 2, time: now })).toBe(true);
+    expect(state().payables.settle(record, { way: 1, time: now + 1 })).toBe(false);
     expect(paid).toHaveBeenCalledExactlyOnceWith({ way: 2, time: now });
-    expect(state.payables.paid()).toEqual([expect.objectContaining({ from: 'liverecharge', id: 3 })]);
+    expect(state().payables.paid()).toEqual([expect.objectContaining({ from: 'liverecharge', id: 3 })]);
   });
 
   test('kind and id name one record only', () => {
@@ -155,7 +130,7 @@ describe('the payable records', () => {
       amount: 1,
       cancelTime: now,
     };
-    expect(() => state.payables.add(fields, now)).toThrow(/twice/);
+    expect(() => state().payables.add(fields, now)).toThrow(/twice/);
   });
 });
 
@@ -241,7 +216,7 @@ describe('paying with WeChat or Alipay', () => {
     expect(await call('POST', providerPaths.notify, notice, null)).toMatchObject({ code: 1 });
     expect(order()).toMatchObject({ order_status: 1, pay_way: 1 });
     expect(member().user_money).toBe(12850);
-    expect(state.payables.paid()).toHaveLength(1);
+    expect(state().payables.paid()).toHaveLength(1);
     expect((await call('GET', 'pay/payResult', { ...trade(), id: 1 })).data).toMatchObject({
       pay_status: 1,
       pay_way: '微信支付',
@@ -305,7 +280,7 @@ describe('closing', () => {
 
 describe('the payment control', () => {
   test('scripts the next sheet only and lists what was paid', async () => {
-    expect(paymentControl(state, 'POST', { outcome: 'paidLate' }).status).toBe(200);
+    expect(paymentControl(state(), 'POST', { outcome: 'paidLate' }).status).toBe(200);
     const first = (await call('POST', 'pay/prepay', { ...trade(), pay_way: 1 })).data as { prepayid: string };
     const second = (await call('POST', 'pay/prepay', { ...trade(), pay_way: 1 })).data as {
       prepayid: string;
@@ -314,7 +289,7 @@ describe('the payment control', () => {
     expect((await providerOrder(second.prepayid)).script).toBeNull();
 
     await call('POST', 'pay/prepay', { ...trade(), pay_way: 3 });
-    expect(paymentControl(state, 'GET', null).body).toEqual({
+    expect(paymentControl(state(), 'GET', null).body).toEqual({
       data: [
         {
           from: 'trade',
@@ -330,6 +305,6 @@ describe('the payment control', () => {
   });
 
   test.each<JsonValue>([{}, { outcome: 'refund' }, null])('refuses the script %j', (body) => {
-    expect(paymentControl(state, 'POST', body).status).toBe(400);
+    expect(paymentControl(state(), 'POST', body).status).toBe(400);
   });
 });

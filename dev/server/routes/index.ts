@@ -7,6 +7,7 @@ import * as catalog from './catalog';
 import * as collection from './collection';
 import * as common from './common';
 import * as contact from './contact';
+import * as distribution from './distribution';
 import * as home from './home';
 import * as feed from './feed';
 import * as goodsDetail from './goodsDetail';
@@ -26,6 +27,7 @@ import * as serviceChat from './serviceChat';
 import * as shop from './shop';
 import * as upload from './upload';
 import * as user from './user';
+import * as withdraw from './withdraw';
 
 /** Every server area; a new area is one module here beside the others. */
 export const areas: RouteArea[] = [
@@ -56,4 +58,6 @@ export const areas: RouteArea[] = [
   goodsDetail,
   home,
   payment,
+  distribution,
+  withdraw,
 ];
