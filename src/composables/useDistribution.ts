@@ -1,5 +1,5 @@
 import { onLoad, onShow } from '@dcloudio/uni-app';
-import { ref, type Ref, type ShallowRef } from 'vue';
+import { ref, type Ref } from 'vue';
 import { applyDistribution, bindSuperior, getDistributionInfo } from '@/api/userApi';
 import type {
   DistributionApply,
@@ -44,7 +44,7 @@ export interface DistributionPage {
   distributionInfo: Ref<DistributionInfo | undefined>;
   applyObject: Ref<DistributionApply | undefined>;
   form: Ref<ApplicationForm>;
-  regionLists: ShallowRef<RegionNode[]>;
+  /** The province, city and district select over the region tree. */
   regionPicker: RegionPicker;
   showTips: Ref<boolean>;
   /** The notice bar's texts. */
@@ -197,7 +197,6 @@ export function useDistribution(): DistributionPage {
     distributionInfo,
     applyObject,
     form,
-    regionLists: regionPicker.tree,
     regionPicker,
     showTips,
     list,

@@ -63,17 +63,18 @@ export function useInvitePoster(): InvitePoster {
     toast({ title: '生成失败' });
   }
 
+  // The summary carries the invite code; it may still be on its way when the page opens.
   onLoad(() => {
-    // The summary carries the invite code; it may still be on its way when the page opens.
     void store.dispatch('getUser');
-    watch(
-      link,
-      (address) => {
-        if (address && !showPoster.value && !path.value) void paint(address);
-      },
-      { immediate: true },
-    );
   });
+
+  watch(
+    link,
+    (address) => {
+      if (address && !showPoster.value && !path.value) void paint(address);
+    },
+    { immediate: true },
+  );
 
   return {
     path,

@@ -13,13 +13,6 @@ export interface WithdrawWayEntry {
 /** 1 waiting for review, 2 under way, 3 paid out, 4 refused or failed. */
 export type WithdrawStatusValue = 1 | 2 | 3 | 4;
 
-export const WithdrawStatus = {
-  PENDING: 1,
-  PROCESSING: 2,
-  SUCCESS: 3,
-  FAIL: 4,
-} as const;
-
 /** What `getWithdrawConfig` answers. */
 export interface WithdrawConfig {
   /** The ways, in tab order. */
