@@ -203,6 +203,8 @@ test.describe('withdrawal form', () => {
     ] as const) {
       await amount(page).fill(typed);
       await submit(page);
+      // The toast element stays, hidden, with its last text: only a shown one is this submit's.
+      await expect(toast(page)).toBeVisible();
       await expect(toast(page)).toContainText(message);
       await expect(toast(page)).toBeHidden();
     }
