@@ -1,4 +1,6 @@
-/** Records the fixture server keeps in its state. Money is kept as a number of yuan. */
+/** Records the fixture server keeps in its state. Money is kept in fen. */
+import type { Fen } from './money';
+import type { PayWayValue } from './payments';
 
 export interface OrderCounters {
   collect: number;
@@ -19,14 +21,14 @@ export interface Member {
   password_hash: string;
   vip: number;
   level_name: string;
-  user_money: number;
+  user_money: Fen;
   user_integral: number;
   coupon: number;
   counters: OrderCounters;
   is_bind_wechat: 0 | 1;
   /** 0 when the member keeps no shop. */
   shop_id: number;
-  earnest_money: number;
+  earnest_money: Fen;
   /** The member's own invite code. */
   distribution_code: string;
   superior_id: number | null;
@@ -50,6 +52,24 @@ export interface SessionGrant {
   token: string;
   sn: string;
   user_sig: string;
+}
+
+/** A trade order: placed at the checkout, paid at the cashier. */
+export interface TradeOrder {
+  id: number;
+  member_id: number;
+  order_sn: string;
+  /** 0 awaiting payment, 1 paid and awaiting shipment, 2 shipped, 3 completed, 4 closed. */
+  order_status: 0 | 1 | 2 | 3 | 4;
+  order_amount: Fen;
+  /** Unix seconds. */
+  create_time: number;
+  /** Unix seconds from which the order, still unpaid, is closed. */
+  cancel_time: number;
+  /** Unix seconds; null until paid. */
+  pay_time: number | null;
+  /** The `pay_way` it was paid with; null until paid. */
+  pay_way: PayWayValue | null;
 }
 
 export interface CartLine {

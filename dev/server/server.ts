@@ -11,6 +11,7 @@ import { multipartBoundary, MultipartError, parseMultipart, type MultipartForm }
 import { createRelay } from './relay';
 import { serviceChatControl } from './routes/serviceChat';
 import { appVersionControl } from './routes/appVersion';
+import { paymentControl } from './routes/payment';
 import { Router, type JsonValue, type RouteArea } from './router';
 import { areas as allAreas } from './routes';
 import { lastSmsCode } from './routes/account';
@@ -315,6 +316,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<FixtureServ
       }
       case 'POST /__appVersion': {
         const answer = appVersionControl(state, value);
+        return sendJson(res, answer.status, answer.body);
+      }
+      case 'GET /__payment':
+      case 'POST /__payment': {
+        const answer = paymentControl(state, req.method ?? 'GET', value);
         return sendJson(res, answer.status, answer.body);
       }
       case 'POST /__session': {

@@ -8,9 +8,14 @@ import type {
   Session,
   SessionGrant,
   StoredUpload,
+  TradeOrder,
 } from './model';
+import { createPayableTable, tradePayable, type PayableTable } from './payments';
+import { followFanPayments } from './distribution';
 import { seedConfig } from './seed/config';
+import { seedFanTradeOrders } from './seed/distribution';
 import { seedMembers, seedOAuthLinks } from './seed/members';
+import { seedTradeOrders } from './seed/orders';
 import { seedResumeConfig, seedResumes } from './seed/recruit';
 
 export interface ServerSettings {
@@ -50,6 +55,10 @@ export interface ServerState {
   sessions: Map<string, Session>;
   /** Member id -> the member's cart. */
   carts: Map<number, CartLine[]>;
+  /** Order id -> trade order. */
+  orders: Map<number, TradeOrder>;
+  /** What the cashier can pay: trade orders and whatever else an area adds. */
+  payables: PayableTable;
   /** Member id -> the member's resume. */
   resumes: Map<number, Resume>;
   resumeConfig: ResumeConfig;
@@ -74,6 +83,12 @@ export function createState(settings: ServerSettings): ServerState {
   const members = new Map(seedMembers(settings.origin).map((member) => [member.id, member]));
   const sessions = new Map<string, Session>();
   const carts = new Map<number, CartLine[]>([...members.keys()].map((id) => [id, []]));
+  const now = Math.floor(Date.now() / 1000);
+  const orders = new Map(
+    [...seedTradeOrders(now), ...seedFanTradeOrders(now)].map((order) => [order.id, order]),
+  );
+  const payables = createPayableTable();
+  for (const order of orders.values()) payables.add(tradePayable(order, members.get(order.member_id)), now);
 
   function newInviteCode(): string {
     const taken = new Set([...members.values()].map((member) => member.distribution_code));
@@ -89,12 +104,14 @@ export function createState(settings: ServerSettings): ServerState {
     return createHmac('sha256', settings.imSigningKey).update(`im-user:${sn}`).digest('base64url');
   }
 
-  return {
+  const state: ServerState = {
     settings,
     config: seedConfig(settings.origin),
     members,
     sessions,
     carts,
+    orders,
+    payables,
     resumes: seedResumes(settings.origin, [...members.keys()]),
     resumeConfig: seedResumeConfig(),
     uploads: new Map(),
@@ -146,6 +163,8 @@ export function createState(settings: ServerSettings): ServerState {
       return given.length === expected.length && timingSafeEqual(given, expected);
     },
   };
+  followFanPayments(state);
+  return state;
 }
 
 /**

@@ -2,6 +2,7 @@ import request from '@/utils/request';
 import type { AgreementText, PersonalInfoItem, PlatformService } from './types/content';
 import type { AppConfig } from './types/common';
 import type { MnpQrCodeQuery } from './types/catalog';
+import type { PayableRef, PayWayInfo, PrepayReply, PrepayRequest } from './types/payment';
 import type { LoginResult } from './types/user';
 import type {
   AccountLoginRequest,
@@ -120,4 +121,14 @@ export function getPlatformService() {
 /** The mini-program QR code of a shared page, as a picture source text (it may hold a CR LF pair). */
 export function apiMnpQrCode(params: MnpQrCodeQuery) {
   return request.get<{ qr_code: string }>('share/mnpQrCode', { params });
+}
+
+/** The amount, pay ways and deadline of a payable record. */
+export function getPayway(params: PayableRef) {
+  return request.get<PayWayInfo>('pay/payWay', { params });
+}
+
+/** Prepares the payment of a record with the chosen way; see `PrepayReply` for what comes back. */
+export function prepay(data: PrepayRequest): Promise<PrepayReply> {
+  return request.post<PrepayReply['data']>('pay/prepay', data);
 }

@@ -1,8 +1,20 @@
 import request from '@/utils/request';
 import type { AccountProfile, ChangeMobileRequest, SetUserInfoRequest } from './types/account';
 import type { CancelOutcome } from './types/cancel';
+import type { PagedData, PageQuery } from './types/common';
 import type { AppVersionInfo } from './types/content';
+import type {
+  CommissionRow,
+  DistributionApplyRequest,
+  DistributionCenter,
+  DistributionOrder,
+  DistributionOrderPage,
+  Fan,
+  FansQuery,
+  MonthBill,
+} from './types/distribution';
 import type { UserSummary } from './types/user';
+import type { WithdrawConfig, WithdrawRecord, WithdrawRecordsQuery, WithdrawRequest } from './types/withdraw';
 
 export function getUser() {
   return request.get<UserSummary>('user/center');
@@ -44,4 +56,52 @@ export function getAppVersion() {
 /** The licence pictures of a shop, or of the platform when `shop_id` is empty. */
 export function getCopyright(params: { shop_id?: number | string }) {
   return request.get<string[]>('index/copyright', { params });
+}
+
+/** The withdrawal ways, the withdrawable commission and the fee. */
+export function getWithdrawConfig() {
+  return request.get<WithdrawConfig>('withdraw/config');
+}
+
+/** Files a commission withdrawal; `data.id` is the new withdrawal. */
+export function applyWithdraw(data: WithdrawRequest) {
+  return request.post<{ id: number }>('withdraw/apply', data);
+}
+
+export function getWithdrawRecords(params: WithdrawRecordsQuery) {
+  return request.get<PagedData<WithdrawRecord>>('withdraw/records', { params });
+}
+
+export function getWithdrawDetail(params: { id: number | string }) {
+  return request.get<WithdrawRecord>('withdraw/detail', { params });
+}
+
+/** The member, the referrer, the distributor's figures, the last application and the notices. */
+export function getDistributionInfo() {
+  return request.get<DistributionCenter>('distribution/info');
+}
+
+export function applyDistribution(data: DistributionApplyRequest) {
+  return request.post<null>('distribution/apply', data);
+}
+
+/** Distribution orders of a `distributionOrder` type. */
+export function getDistributionOrder(params: PageQuery & { type: number }) {
+  return request.get<DistributionOrderPage>('distribution/order', { params });
+}
+
+export function getCommission(params: PageQuery) {
+  return request.get<PagedData<CommissionRow>>('distribution/commission', { params });
+}
+
+export function getMonthBill(params: PageQuery) {
+  return request.get<PagedData<MonthBill>>('distribution/monthBill', { params });
+}
+
+export function getMonthOrderDetail(params: PageQuery & { year: string; month: number }) {
+  return request.get<PagedData<DistributionOrder>>('distribution/monthOrder', { params });
+}
+
+export function getUserFans(params: FansQuery) {
+  return request.get<PagedData<Fan>>('distribution/fans', { params });
 }

@@ -1,14 +1,22 @@
 import { onLoad } from '@dcloudio/uni-app';
-import { computed, reactive, ref, shallowRef, type ComputedRef, type Ref } from 'vue';
+import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue';
 import { getShopCategory, shopApply, shopApplyRecord } from '@/api/shopApi';
 import type { ApplicationRecord, ShopCategory } from '@/api/types/shop';
 import type { UUploadExpose } from '@/components/u-upload/uploadList';
 import { router } from '@/router';
 import { rootGetters } from '@/store';
 import { SMSType } from '@/utils/enums';
-import { loadRegionTree, type RegionNode } from '@/utils/regionTree';
+import type { RegionNode } from '@/utils/regionTree';
 import { replyCodeIs, toast, type UploadReply } from '@/utils/tools';
+import {
+  useRegionPicker,
+  type ColumnsControl,
+  type PickerChange,
+  type PickerConfirm,
+} from './useRegionPicker';
 import { useSmsCode, type SmsCode } from './useSmsCode';
+
+export { regionColumns, type ColumnsControl, type PickerChange, type PickerConfirm } from './useRegionPicker';
 
 /** Only the first records take part in the gate. */
 const GATE_PAGE_SIZE = 10;
@@ -33,37 +41,9 @@ export interface ShopApplyForm {
   address: string;
 }
 
-/** The kit's select control, as its `confirm` event reports the chosen entries. */
-export interface PickerConfirm<T> {
-  indexs: number[];
-  value: (T | undefined)[];
-}
-
-/** The kit's select control, as its `change` event reports a turned column. */
-export interface PickerChange {
-  columnIndex: number;
-  indexs: number[];
-}
-
-/** What the page uses of the kit's select control through a reference. */
-export interface ColumnsControl {
-  setColumnValues(column: number, values: RegionNode[]): void;
-}
-
 /** The records that keep a member at the records list: under review (1) or approved (2). */
 export function gateCount(records: readonly ApplicationRecord[]): number {
   return records.filter((record) => record.audit_status === 1 || record.audit_status === 2).length;
-}
-
-/** The three columns of the region select with the entries at `indexes` chosen; a missing index is 0. */
-export function regionColumns(tree: readonly RegionNode[], indexes: readonly number[]): RegionNode[][] {
-  const columns: RegionNode[][] = [];
-  let choices: readonly RegionNode[] = tree;
-  for (let column = 0; column < 3; column += 1) {
-    columns.push([...choices]);
-    choices = choices[indexes[column] ?? 0]?.children ?? [];
-  }
-  return columns;
 }
 
 function emptyForm(): ShopApplyForm {
@@ -128,12 +108,7 @@ export function useShopApply(): ShopApplyPage {
   const showCategory = ref(false);
   const categoryColumns = computed(() => [shopCategory.value]);
 
-  const showRegion = ref(false);
-  const regionPickerKey = ref(0);
-  const regionPicker = ref<ColumnsControl | null>(null);
-  const regionTree = shallowRef<RegionNode[]>([]);
-  const regionIndexes = ref<number[]>([0, 0, 0]);
-  const regionPickerColumns = computed(() => regionColumns(regionTree.value, regionIndexes.value));
+  const regionPicker = useRegionPicker();
 
   // A second tap while the first application is on its way (or its pictures are) would apply twice;
   // after a success the page is about to be replaced.
@@ -162,9 +137,7 @@ export function useShopApply(): ShopApplyPage {
   onLoad(() => {
     void loadCategories();
     void openGate();
-    void loadRegionTree().then((tree) => {
-      regionTree.value = tree;
-    });
+    void regionPicker.load();
   });
 
   function onCategoryConfirm({ value }: PickerConfirm<ShopCategory>): void {
@@ -175,32 +148,12 @@ export function useShopApply(): ShopApplyPage {
     form.clabel = chosen.name;
   }
 
-  function openRegion(): void {
-    regionPickerKey.value += 1;
-    showRegion.value = true;
-  }
-
-  function onRegionChange({ columnIndex, indexs }: PickerChange): void {
-    const picker = regionPicker.value;
-    if (!picker || columnIndex >= 2) return;
-    const turned = indexs.slice(0, columnIndex + 1);
-    const columns = regionColumns(regionTree.value, turned);
-    for (let column = columnIndex + 1; column < columns.length; column += 1) {
-      picker.setColumnValues(column, columns[column] ?? []);
-    }
-  }
-
-  function onRegionConfirm({ indexs, value }: PickerConfirm<RegionNode>): void {
-    showRegion.value = false;
-    const [province, city, district] = value;
+  function onRegionConfirm(choice: PickerConfirm<RegionNode>): void {
+    const { province, city, district, label } = regionPicker.confirm(choice);
     form.province_id = province?.value ?? null;
     form.city_id = city?.value ?? null;
     form.district_id = district?.value ?? null;
-    region.value = [province, city, district]
-      .filter((node): node is RegionNode => node !== undefined)
-      .map((node) => node.label)
-      .join(' ');
-    regionIndexes.value = [...indexs];
+    region.value = label;
   }
 
   function onUploadSuccess(reply: UploadReply): void {
@@ -255,13 +208,13 @@ export function useShopApply(): ShopApplyPage {
     showCategory,
     categoryColumns,
     onCategoryConfirm,
-    showRegion,
-    regionPickerKey,
-    regionPicker,
-    regionIndexes,
-    regionPickerColumns,
-    openRegion,
-    onRegionChange,
+    showRegion: regionPicker.show,
+    regionPickerKey: regionPicker.pickerKey,
+    regionPicker: regionPicker.picker,
+    regionIndexes: regionPicker.indexes,
+    regionPickerColumns: regionPicker.columns,
+    openRegion: regionPicker.open,
+    onRegionChange: regionPicker.onChange,
     onRegionConfirm,
     onUploadSuccess,
     onUploadRemove,

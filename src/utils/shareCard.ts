@@ -16,7 +16,7 @@ export interface ShareCardContent {
 export type ShareCard = MiniProgramShareOptions;
 
 /** The web address of an app page: `baseURL` + `basePath` + "/" + the path with its query. */
-function shareWebUrl(path: string): string {
+export function shareWebUrl(path: string): string {
   return `${buildConfig.baseURL}${buildConfig.basePath}/${path.replace(/^\/+/, '')}`;
 }
 

@@ -11,7 +11,10 @@ export interface ToastOptions {
   icon?: 'none' | 'success' | 'error';
 }
 
-/** What happens after a toast: `tab` 2 opens the page `url`, `tab` 3 goes back `url` pages. */
+/**
+ * What happens after a toast: `tab` 2 opens the page `url`, `tab` 3 goes back `url` pages, `tab` 4
+ * puts the page `url` in place of the current one.
+ */
 export interface ToastNavigation {
   tab: number;
   url: string | number;
@@ -97,6 +100,7 @@ export function toast(options: ToastOptions, navigation?: ToastNavigation): void
   setTimeout(() => {
     if (navigation.tab === 2) uni.navigateTo({ url: String(navigation.url) });
     else if (navigation.tab === 3) uni.navigateBack({ delta: Number(navigation.url) || 1 });
+    else if (navigation.tab === 4) uni.redirectTo({ url: String(navigation.url) });
   }, TOAST_DURATION_MS);
 }
 

@@ -10,6 +10,8 @@ const nativeViews: ReadonlySet<string> = new Set([
   '/bundle_b/pages/qivra-live/liveroom',
   '/bundle_b/pages/qivra-live/pusher',
 ]);
+/** Pages that go back as soon as they load without the query they need; their own tests open them. */
+const leaveAtOnce: ReadonlySet<string> = new Set(['/bundle_b/pages/payment/payment']);
 
 test.describe('page table in the H5 build', () => {
   // One browser page walks its share of the table through hash changes: a full load per page
@@ -27,6 +29,7 @@ test.describe('page table in the H5 build', () => {
       await openPage('/pages/index/index');
       let leavingNativeView = false;
       for (const { fullPath, entry } of mine) {
+        if (leaveAtOnce.has(fullPath)) continue;
         if (leavingNativeView) {
           // A hash change is the browser's back or forward to the app, and the live pages keep
           // the member there until they decide to go; a fresh load leaves them.

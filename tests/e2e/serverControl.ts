@@ -1,6 +1,8 @@
 import type { FaultSpec, LogEntry } from '../../dev/server/control';
 import type { OfferKind, VersionOffer } from '../../dev/server/routes/appVersion';
 import type { RelaySnapshot } from '../../dev/server/relay';
+import type { PaidEntry } from '../../dev/server/routes/payment';
+import type { SheetOutcome } from '../../src/platform/payment/protocol';
 
 export interface SessionInfo {
   token: string;
@@ -85,6 +87,17 @@ export class ServerControl {
     const query = new URLSearchParams({ mobile, ...(key ? { key } : {}) });
     const reply = await this.call<{ data: { code: string } }>('GET', `/__sms?${query}`);
     return reply.data.code;
+  }
+
+  /** Scripts how the next payment sheet ends, with no one tapping it. */
+  async scriptPayment(outcome: SheetOutcome): Promise<void> {
+    await this.call('POST', '/__payment', { outcome });
+  }
+
+  /** The records paid so far, in the order they were paid. */
+  async paid(): Promise<PaidEntry[]> {
+    const reply = await this.call<{ data: PaidEntry[] }>('GET', '/__payment');
+    return reply.data;
   }
 
   /** The IM relay's sessions and its log of logins, logouts, kicks and refusals, oldest first. */

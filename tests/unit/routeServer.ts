@@ -1,9 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll } from 'vitest';
-import type { RouteArea } from '../../dev/server/router';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import type { JsonValue, Router, RouteArea } from '../../dev/server/router';
 import { startServer, type FixtureServer } from '../../dev/server/server';
+import { createState, type ServerState } from '../../dev/server/state';
 
 export interface Envelope<T> {
   code: number;
@@ -79,5 +80,50 @@ export function serveAreas(...areas: RouteArea[]): RouteServer {
     async tokenOf(memberId) {
       return (await control<{ data: { token: string } }>('/__session', { member_id: memberId })).data.token;
     },
+  };
+}
+
+/**
+ * Runs the route `method` `path` of `router` straight on `state`, without HTTP: `params` go in the
+ * query of a GET and the body of a POST; the caller is member `memberId`, or no one with null.
+ */
+export async function callRoute(
+  router: Router,
+  state: ServerState,
+  method: 'GET' | 'POST',
+  path: string,
+  params: Record<string, string | number>,
+  memberId: number | null,
+): Promise<unknown> {
+  const route = router.match(method, path);
+  if (!route) throw new Error(`no route ${method} ${path}`);
+  const texts = Object.fromEntries(Object.entries(params).map(([key, value]) => [key, String(value)]));
+  return route.handler({
+    method,
+    path,
+    query: method === 'GET' ? texts : {},
+    body: method === 'POST' ? (params as JsonValue) : null,
+    form: null,
+    headers: {},
+    member: memberId === null ? null : (state.members.get(memberId) ?? null),
+    state,
+    origin: state.settings.origin,
+  });
+}
+
+/** A fresh server state for each test, made with the clock (dates only) standing at `start`. */
+export function stateEachTestAt(start: Date): () => ServerState {
+  let state: ServerState | undefined;
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(start);
+    state = createState({ origin: 'http://127.0.0.1:1', imSigningKey: Buffer.from('key') });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  return () => {
+    if (!state) throw new Error('the state is made before each test');
+    return state;
   };
 }

@@ -44,7 +44,7 @@ function image(pieces: PosterPiece[], src: string) {
 }
 
 describe('the poster layout', () => {
-  test.each(['goods', '', '3'])(
+  test.each(['goods', '', '9'])(
     'a poster of kind "%s" draws the card, avatar, sharer line, picture and QR with no price or bargain text',
     (type) => {
       const { pieces } = layout(type);
@@ -123,6 +123,15 @@ describe('the poster layout', () => {
       posterColors.text,
       posterColors.grey,
     ]);
+  });
+
+  test('an invite poster shows "我的邀请码" and the code in red under the picture, beside the QR', () => {
+    const { pieces } = layout('3', { inviteCode: 'VLM7Q2' });
+    expect(texts(pieces)).toEqual(['来自林晓月的分享', '我的邀请码', 'VLM7Q2', '长按识别二维码']);
+    const code = pieces.find((piece) => piece.kind === 'text' && piece.text === 'VLM7Q2');
+    expect(code).toMatchObject({ color: posterColors.red, size: 44 });
+    const qr = image(pieces, QR);
+    if (code?.kind === 'text') expect(code.y).toBeGreaterThan(qr.y);
   });
 
   test('a member without avatar gets the sharer line without a picture; a long nickname is cut to one line', () => {

@@ -7,7 +7,7 @@ import { chromiumPath } from '../../tests/e2e/chromium';
 export const staticImagesDir = fileURLToPath(new URL('../../src/static/images/', import.meta.url));
 
 export interface Picture {
-  /** File name under src/static/images. */
+  /** File name in the folder written to. */
   file: string;
   width: number;
   height: number;
@@ -23,8 +23,8 @@ export function outlineGlyph(body: string, colour: string, size: number, strokeW
   );
 }
 
-/** Writes each picture with a transparent background where its SVG leaves one. */
-export async function writePictures(pictures: readonly Picture[]): Promise<void> {
+/** Writes each picture into `dir` (a folder path ending in "/") with a transparent background where its SVG leaves one. */
+export async function writePictures(pictures: readonly Picture[], dir = staticImagesDir): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const page = await browser.newPage();
@@ -37,8 +37,8 @@ export async function writePictures(pictures: readonly Picture[]): Promise<void>
         omitBackground: true,
         clip: { x: 0, y: 0, width: picture.width, height: picture.height },
       });
-      writeFileSync(`${staticImagesDir}${picture.file}`, png);
-      console.log(`wrote static/images/${picture.file} (${png.length} bytes)`);
+      writeFileSync(`${dir}${picture.file}`, png);
+      console.log(`wrote ${dir}${picture.file} (${png.length} bytes)`);
     }
   } finally {
     await browser.close();

@@ -1,4 +1,5 @@
 import { fail, ok } from '../envelope';
+import { yuan } from '../money';
 import { pageWindow, slicePage } from '../paging';
 import { loggedIn, textParam, type RouteContext, type Router } from '../router';
 import { categoryWithDescendants, seedBrands, seedCategories } from '../seed/categories';
@@ -39,8 +40,8 @@ function goodsEntry(goods: GoodsRecord, shopTypes: ReadonlyMap<number, number>) 
     id: goods.id,
     name: goods.name,
     image: goods.image,
-    min_price: goods.min_price,
-    market_price: goods.market_price,
+    min_price: yuan(goods.min_price),
+    market_price: yuan(goods.market_price),
     sales_total: goods.sales_total,
     clicks: goods.clicks,
     shop_id: goods.shop_id,

@@ -1,4 +1,5 @@
 import { fail, ok } from '../envelope';
+import { yuan } from '../money';
 import { pageWindow, slicePage } from '../paging';
 import { loggedIn, textParam, wholeNumber, type MemberContext, type Router } from '../router';
 import { seedCollections, seedGoods } from '../seed/goods';
@@ -49,7 +50,7 @@ export function register(router: Router): void {
                 id: record.id,
                 name: record.name,
                 image: record.image,
-                min_price: record.min_price,
+                min_price: yuan(record.min_price),
                 status: record.status,
               },
             ]

@@ -1,4 +1,5 @@
 import { fail, ok } from '../envelope';
+import { yuan } from '../money';
 import { pageWindow, slicePage } from '../paging';
 import { loggedIn, textParam, wholeNumber, type JsonValue, type RouteContext, type Router } from '../router';
 import { seedCategories } from '../seed/categories';
@@ -98,8 +99,8 @@ class FeedBuilder {
       name: goods.name,
       image: goods.image,
       cate_name: this.categoryNames.get(goods.platform_cate_id) ?? '',
-      min_price: goods.min_price,
-      market_price: goods.market_price,
+      min_price: yuan(goods.min_price),
+      market_price: yuan(goods.market_price),
       sales_total: goods.sales_total,
     };
   }

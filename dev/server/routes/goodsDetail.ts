@@ -1,4 +1,5 @@
 import { fail, ok } from '../envelope';
+import { fen, share, yuan } from '../money';
 import { pageWindow, slicePage } from '../paging';
 import { loggedIn, textParam, wholeNumber, type RouteContext, type Router } from '../router';
 import { seedGoods, type GoodsRecord } from '../seed/goods';
@@ -21,10 +22,6 @@ const startSeconds = perState(() => nowSeconds());
 
 function nowSeconds(): number {
   return Math.floor(Date.now() / 1000);
-}
-
-function money(amount: number): string {
-  return amount.toFixed(2);
 }
 
 /** Every combination of one value of each spec option, the first option changing slowest. */
@@ -72,22 +69,21 @@ interface DetailItem {
 
 function itemsOf(goods: GoodsRecord, activity: ActivitySeed | undefined): DetailItem[] {
   const seed = detailSeed(goods.id);
-  const base = Number(goods.min_price);
   const factor = activity && activity.type !== 3 ? activity.priceFactor : 1;
   return combinations(seed.specs).map((row, index) => {
-    const price = base + (seed.priceSteps?.[index] ?? 0);
-    const market = Number(goods.market_price) + (seed.priceSteps?.[index] ?? 0);
+    const price = goods.min_price + (seed.priceSteps?.[index] ?? 0);
+    const market = goods.market_price + (seed.priceSteps?.[index] ?? 0);
     const item: DetailItem = {
       id: itemId(goods.id, index),
       spec_value_ids: row.ids.join(','),
       spec_value_str: row.values.join(','),
       image: goods.image,
-      price: money(activity?.type === 1 ? price * factor : price),
-      market_price: money(market),
-      member_price: seed.memberFactor ? money(price * seed.memberFactor) : '',
+      price: yuan(activity?.type === 1 ? share(price, factor) : price),
+      market_price: yuan(market),
+      member_price: seed.memberFactor ? yuan(share(price, seed.memberFactor)) : '',
       stock: seed.stocks?.[index] ?? 100,
     };
-    if (activity?.type === 2) item.team_price = money(price * factor);
+    if (activity?.type === 2) item.team_price = yuan(share(price, factor));
     return item;
   });
 }
@@ -107,7 +103,7 @@ function activityRecord(
     end_time,
     team: {
       id: goods.id,
-      team_min_price: money(Number(goods.min_price) * activity.priceFactor),
+      team_min_price: yuan(share(goods.min_price, activity.priceFactor)),
       people_num: activity.peopleNum,
       share_title: activity.shareTitle,
     },
@@ -158,7 +154,7 @@ export function register(router: Router): void {
     const start = startSeconds(ctx.state);
     const activity = liveActivity(seed.activity, start);
     const items = itemsOf(goods, activity);
-    const prices = items.map((item) => Number(item.price));
+    const prices = items.map((item) => fen(item.price));
     const shop = seedShops(ctx.origin).find((entry) => entry.id === goods.shop_id);
     const specs = seed.specs.map((spec, specIndex) => ({
       id: specIndex + 1,
@@ -177,9 +173,9 @@ export function register(router: Router): void {
         image: goods.image,
         poster: '',
         video: '',
-        price: items[0]?.price ?? goods.min_price,
-        market_price: goods.market_price,
-        min_price: money(minPrice),
+        price: items[0]?.price ?? yuan(goods.min_price),
+        market_price: yuan(goods.market_price),
+        min_price: yuan(minPrice),
         member_price: items[0]?.member_price ?? '',
         stock: items.reduce((sum, item) => sum + item.stock, 0),
         is_show_stock: seed.isShowStock ?? 1,
@@ -207,7 +203,7 @@ export function register(router: Router): void {
         },
         distribution: {
           is_distribution: goods.is_distribution,
-          earnings: goods.is_distribution ? money(minPrice * COMMISSION_RATE) : '0.00',
+          earnings: yuan(goods.is_distribution ? share(minPrice, COMMISSION_RATE) : 0),
         },
       },
       '获取成功',

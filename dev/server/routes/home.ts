@@ -1,4 +1,5 @@
 import { fail, ok } from '../envelope';
+import { yuan } from '../money';
 import { pageWindow, slicePage } from '../paging';
 import { textParam, type RouteContext, type Router } from '../router';
 import { seedIntegralGoods, type IntegralGoodsRecord } from '../seed/integral';
@@ -93,7 +94,7 @@ export function register(router: Router): void {
             name,
             need_integral,
             exchange_way,
-            need_money,
+            need_money: yuan(need_money),
           })),
           more: page.more,
         },

@@ -7,6 +7,7 @@ import * as catalog from './catalog';
 import * as collection from './collection';
 import * as common from './common';
 import * as contact from './contact';
+import * as distribution from './distribution';
 import * as home from './home';
 import * as feed from './feed';
 import * as goodsDetail from './goodsDetail';
@@ -14,6 +15,7 @@ import * as mall from './mall';
 import * as menu from './menu';
 import * as news from './news';
 import * as notice from './notice';
+import * as payment from './payment';
 import * as personal from './personal';
 import * as policy from './policy';
 import * as profile from './profile';
@@ -25,6 +27,7 @@ import * as serviceChat from './serviceChat';
 import * as shop from './shop';
 import * as upload from './upload';
 import * as user from './user';
+import * as withdraw from './withdraw';
 
 /** Every server area; a new area is one module here beside the others. */
 export const areas: RouteArea[] = [
@@ -54,4 +57,7 @@ export const areas: RouteArea[] = [
   serviceChat,
   goodsDetail,
   home,
+  payment,
+  distribution,
+  withdraw,
 ];

@@ -1,4 +1,5 @@
 import { fail, ok } from '../envelope';
+import { yuan } from '../money';
 import { textParam, type RouteContext, type Router } from '../router';
 import { seedCategories, type CategoryRecord } from '../seed/categories';
 import { seedGoods } from '../seed/goods';
@@ -79,7 +80,7 @@ export function register(router: Router): void {
       goods: slotGoods.flatMap(([goodsId, price]) =>
         goodsEntries(ctx.origin, [goodsId]).map((entry) => ({
           ...entry,
-          min_price: price,
+          min_price: yuan(price),
           market_price: entry.min_price,
         })),
       ),

@@ -10,6 +10,7 @@ import {
   type ServiceChatRecord,
 } from '../../../src/api/types/serviceChat';
 import { fail, ok } from '../envelope';
+import { yuan } from '../money';
 import type { ControlAnswer } from '../control';
 import {
   bodyField,
@@ -83,7 +84,7 @@ function goodsCard(goods: GoodsRecord, origin: string): ChatGoods {
     // Records name pictures by their path on the operator's host, as the app config's `base_domain` prefixes them.
     image: goods.image.startsWith(`${origin}/`) ? goods.image.slice(origin.length + 1) : goods.image,
     name: goods.name,
-    min_price: goods.min_price,
+    min_price: yuan(goods.min_price),
   };
 }
 

@@ -1,9 +1,10 @@
 import { fail, ok } from '../envelope';
+import { yuan } from '../money';
 import { hashPassword } from '../passwords';
 import { pageWindow, slicePage } from '../paging';
+import { chosenRegion, regionName } from '../regions';
 import { bodyField, loggedIn, textParam, wholeNumber, type RouteContext, type Router } from '../router';
 import { seedGoods } from '../seed/goods';
-import { seedRegions } from '../seed/regions';
 import {
   seedApplications,
   seedCoupons,
@@ -46,9 +47,6 @@ const areaOf = perState((): ShopArea => ({
   applications: seedApplications(),
 }));
 
-const regions = seedRegions();
-const regionById = new Map(regions.map((entry) => [entry.id, entry]));
-
 const auditWording: Record<ApplicationSeed['audit_status'], string> = {
   1: '待审核',
   2: '审核通过',
@@ -72,7 +70,7 @@ function shopEntry(ctx: RouteContext, shop: ShopRecord) {
   const goods = seedGoods(ctx.origin)
     .filter((entry) => entry.shop_id === shop.id && entry.status === 1)
     .slice(0, GOODS_PER_CARD)
-    .map(({ id, name, image, min_price }) => ({ id, name, image, min_price }));
+    .map(({ id, name, image, min_price }) => ({ id, name, image, min_price: yuan(min_price) }));
   return {
     id: shop.id,
     name: shop.name,
@@ -83,10 +81,6 @@ function shopEntry(ctx: RouteContext, shop: ShopRecord) {
     visited_num: visitsOf(ctx.state, shop),
     goods,
   };
-}
-
-function regionName(id: number): string {
-  return regionById.get(id)?.name ?? '';
 }
 
 function headerNumber(ctx: RouteContext, name: string): number | undefined {
@@ -107,7 +101,7 @@ function couponRecord(coupon: CouponSeed, shops: ShopRecord[], taken: Set<number
   return {
     id,
     coupon_name,
-    money,
+    money: yuan(money),
     condition_type_desc,
     user_time_desc,
     use_scene_desc,
@@ -143,25 +137,6 @@ function now(): string {
     `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
     `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
   );
-}
-
-/** The region ids as one consistent province, city and district, or the reason they are not. */
-function regionOf(ctx: RouteContext): { province: number; city: number; district: number } | string {
-  const province = wholeNumber(textParam(ctx, 'province_id'));
-  const city = wholeNumber(textParam(ctx, 'city_id'));
-  const district = wholeNumber(textParam(ctx, 'district_id'));
-  if (province === undefined || city === undefined || district === undefined) return '请选择店铺所在地区';
-  const districtEntry = regionById.get(district);
-  const cityEntry = regionById.get(city);
-  if (
-    districtEntry?.level !== 3 ||
-    districtEntry.parent_id !== city ||
-    cityEntry?.level !== 2 ||
-    cityEntry.parent_id !== province
-  ) {
-    return '所选地区不存在';
-  }
-  return { province, city, district };
 }
 
 export function register(router: Router): void {
@@ -290,8 +265,9 @@ export function register(router: Router): void {
       if (!account) return fail('请输入商家登录账号');
       if (password.length < 6 || password.length > 20) return fail('登录密码长度为6-20位');
       if (!address) return fail('请填写详细地址');
-      const region = regionOf(ctx);
-      if (typeof region === 'string') return fail(region);
+      const region = chosenRegion(ctx);
+      if (region === 'missing') return fail('请选择店铺所在地区');
+      if (region === 'unknown') return fail('所选地区不存在');
       if (!license) return fail('营业执照图片有误');
       const area = areaOf(ctx.state);
       if (area.applications.some((entry) => entry.name === name && entry.audit_status !== 3))

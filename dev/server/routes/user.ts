@@ -1,10 +1,8 @@
 import { fail, ok } from '../envelope';
+import { yuan } from '../money';
 import type { Member } from '../model';
 import { loggedIn, textParam, type Router } from '../router';
-
-function money(amount: number): string {
-  return amount.toFixed(2);
-}
+import type { ServerState } from '../state';
 
 type MemberSummary = Omit<
   Member,
@@ -27,15 +25,29 @@ function memberSummary(member: Member): MemberSummary {
     mobile: member.mobile,
     vip: member.vip,
     level_name: member.level_name,
-    user_money: money(member.user_money),
+    user_money: yuan(member.user_money),
     user_integral: member.user_integral,
     coupon: member.coupon,
     ...member.counters,
     is_bind_wechat: member.is_bind_wechat,
     shop_id: member.shop_id,
-    earnest_money: money(member.earnest_money),
+    earnest_money: yuan(member.earnest_money),
     distribution_code: member.distribution_code,
   };
+}
+
+/** Whether `member` was invited, directly or down a line of invitations, by the member `inviterId`. */
+function invitedBy(state: ServerState, member: Member, inviterId: number): boolean {
+  const seen = new Set<number>();
+  for (
+    let id = member.superior_id;
+    id !== null && !seen.has(id);
+    id = state.members.get(id)?.superior_id ?? null
+  ) {
+    if (id === inviterId) return true;
+    seen.add(id);
+  }
+  return false;
 }
 
 export function register(router: Router): void {
@@ -44,17 +56,19 @@ export function register(router: Router): void {
     loggedIn(({ member }) => ok(memberSummary(member), '获取成功')),
   );
 
-  // The app reads only -1 from this answer, so any code of a logged-in member succeeds; the superior is
-  // taken only from another member's code, and only once.
+  // The launch and the login page read only -1 from this answer; a code that binds nobody is refused
+  // quietly, for the distribution page to say why. The superior is taken only once.
   router.post(
     'user/bindSuperior',
     loggedIn((ctx) => {
       const code = textParam(ctx, 'code');
       if (!code) return fail('请输入邀请码');
       const superior = ctx.state.memberByInviteCode(code);
-      if (superior && superior.id !== ctx.member.id && ctx.member.superior_id === null) {
-        ctx.member.superior_id = superior.id;
-      }
+      if (!superior) return fail('邀请码不存在', 0);
+      if (superior.id === ctx.member.id) return fail('不能填写自己的邀请码', 0);
+      if (ctx.member.superior_id !== null) return fail('您已绑定过邀请人', 0);
+      if (invitedBy(ctx.state, superior, ctx.member.id)) return fail('不能填写您邀请的好友的邀请码', 0);
+      ctx.member.superior_id = superior.id;
       return ok(null, '绑定成功');
     }),
   );

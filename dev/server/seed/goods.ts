@@ -1,10 +1,11 @@
+import { fen, type Fen } from '../money';
+
 export interface GoodsRecord {
   id: number;
   name: string;
   image: string;
-  /** Yuan, two decimals. */
-  min_price: string;
-  market_price: string;
+  min_price: Fen;
+  market_price: Fen;
   shop_id: number;
   /** 1 on sale, 0 off the shelves. */
   status: number;
@@ -27,7 +28,7 @@ export interface GoodsRecord {
 }
 
 /**
- * name, price, market price, shop, platform category, brand, shop category, sales, views, flags:
+ * name, price and market price in yuan, shop, platform category, brand, shop category, sales, views, flags:
  * r recommended, c specialty, d expert goods, x off the shelves.
  */
 type GoodsRow = readonly [string, string, string, number, number, number, number, number, number, string];
@@ -132,8 +133,8 @@ export function seedGoods(origin: string): GoodsRecord[] {
         id,
         name,
         image: `${origin}/img/goods/${id}.png`,
-        min_price,
-        market_price,
+        min_price: fen(min_price),
+        market_price: fen(market_price),
         shop_id,
         status: flags.includes('x') ? 0 : 1,
         platform_cate_id,

@@ -1,3 +1,5 @@
+import type { Fen } from '../money';
+
 /** A spec option of a goods and its values; every combination of values is one buyable item. */
 export interface SpecSeed {
   name: string;
@@ -33,8 +35,8 @@ export interface DetailSeed {
   specs: readonly SpecSeed[];
   /** Stock of each item, in the order of the combinations (first spec option slowest); 100 where absent. */
   stocks?: readonly number[];
-  /** Yuan added to the goods price for each item, in the same order. */
-  priceSteps?: readonly number[];
+  /** Fen added to the goods price for each item, in the same order. */
+  priceSteps?: readonly Fen[];
   /** Member price as a share of the price; none where absent. */
   memberFactor?: number;
   activity?: ActivitySeed;
@@ -54,6 +56,8 @@ const hostileContent = (origin: string): string =>
     '<script>window.__goodsPwned = "script"</script>',
     '<img src="x" onerror="window.__goodsPwned = \'onerror\'">',
     ...Array.from({ length: 30 }, (_, i) => `<p>第${i + 1}段：精选长绒棉，经久耐洗，色牢度高。</p>`),
+    // Text height depends on the fonts at hand; a fixed block keeps the picture beyond the browser's lazy-load margin.
+    '<p style="padding-top: 3000px">实拍图</p>',
     `<img src="${origin}/img/goods/detail/2_bottom.png" width="750" height="750">`,
   ].join('');
 
@@ -66,7 +70,7 @@ const details = new Map<number, DetailSeed>([
         { name: '尺寸', values: ['40cm', '50cm'] },
       ],
       stocks: [12, 8, 5, 0],
-      priceSteps: [0, 40, 20, 60],
+      priceSteps: [0, 4000, 2000, 6000],
       memberFactor: 0.95,
     },
   ],

@@ -1,4 +1,6 @@
-/** A goods of the points mall. Money is in yuan. */
+import { fen, type Fen } from '../money';
+
+/** A goods of the points mall. */
 export interface IntegralGoodsRecord {
   id: number;
   name: string;
@@ -6,9 +8,9 @@ export interface IntegralGoodsRecord {
   need_integral: number;
   /** 1 points alone, 2 points and money. */
   exchange_way: 1 | 2;
-  /** Yuan, two decimals; "0.00" for points alone. */
-  need_money: string;
-  market_price: string;
+  /** 0 for points alone. */
+  need_money: Fen;
+  market_price: Fen;
   /** Exchanges so far. */
   sales: number;
   stock: number;
@@ -17,7 +19,7 @@ export interface IntegralGoodsRecord {
   content: string;
 }
 
-/** name, points, money ("" for points alone), market price, exchanges, stock, creation day of 2024. */
+/** name, points, money in yuan ("" for points alone), market price in yuan, exchanges, stock, creation day of 2024. */
 type Row = readonly [string, number, string, string, number, number, string];
 
 const rows: readonly Row[] = [
@@ -45,8 +47,8 @@ export function seedIntegralGoods(origin: string): IntegralGoodsRecord[] {
       image: `${origin}/img/integral/${id}.png`,
       need_integral,
       exchange_way: money ? 2 : 1,
-      need_money: money || '0.00',
-      market_price,
+      need_money: money ? fen(money) : 0,
+      market_price: fen(market_price),
       sales,
       stock,
       create_time: `2024-${day} ${String(8 + (id % 12)).padStart(2, '0')}:00:00`,

@@ -1,3 +1,5 @@
+import type { Fen } from '../money';
+
 /** A headline of the mall home's news ticker. */
 export interface TickerNews {
   id: number;
@@ -10,7 +12,7 @@ export interface SeckillSlotSeed {
   id: number;
   start_time: string;
   status: 0 | 1 | 2;
-  goods: readonly (readonly [goodsId: number, seckillPrice: string])[];
+  goods: readonly (readonly [goodsId: number, seckillPrice: Fen])[];
 }
 
 export function seedTickerNews(): TickerNews[] {
@@ -28,8 +30,8 @@ export function seedSeckillSlots(): SeckillSlotSeed[] {
       start_time: '08:00',
       status: 0,
       goods: [
-        [4, '99.00'],
-        [7, '49.00'],
+        [4, 9900],
+        [7, 4900],
       ],
     },
     {
@@ -37,12 +39,12 @@ export function seedSeckillSlots(): SeckillSlotSeed[] {
       start_time: '12:00',
       status: 1,
       goods: [
-        [6, '29.90'],
-        [10, '66.00'],
-        [3, '128.00'],
+        [6, 2990],
+        [10, 6600],
+        [3, 12800],
       ],
     },
-    { id: 3, start_time: '20:00', status: 2, goods: [[2, '149.00']] },
+    { id: 3, start_time: '20:00', status: 2, goods: [[2, 14900]] },
   ];
 }
 

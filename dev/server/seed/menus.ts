@@ -33,6 +33,8 @@ export function seedMenus(origin: string): Record<MenuType, MenuEntry[]> {
     ],
     2: [
       entry('会员推广', 'invite', INVITE_ACTIVITY_LINK),
+      entry('达人推广', 'spread', '/bundle/pages/user_spread/user_spread'),
+      entry('邀请海报', 'invite_poster', '/bundle/pages/invite_fans/invite_fans'),
       entry('我的拼团', 'my_group', '/bundle/pages/user_group/user_group'),
       entry('砍价记录', 'my_bargain', '/bundle/pages/bargain/bargain'),
       entry('积分商城', 'points', '/bundle/pages/integral_mall/integral_mall'),

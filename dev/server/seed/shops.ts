@@ -1,3 +1,5 @@
+import type { Fen } from '../money';
+
 /** A shop's customer-service settings; an empty text is a value the shop has not set. */
 export interface ShopServiceSettings {
   image: string;
@@ -246,8 +248,7 @@ export interface CouponSeed {
   id: number;
   shop_id: number;
   coupon_name: string;
-  /** Yuan. */
-  money: string;
+  money: Fen;
   condition_type_desc: string;
   user_time_desc: string;
   use_scene_desc: string;
@@ -260,7 +261,7 @@ export function seedCoupons(): CouponSeed[] {
       id: 1,
       shop_id: 1,
       coupon_name: '晓风家居店铺券',
-      money: '20.00',
+      money: 2000,
       condition_type_desc: '满200元可用',
       user_time_desc: '领取后30天内可用',
       use_scene_desc: '全店通用',
@@ -269,7 +270,7 @@ export function seedCoupons(): CouponSeed[] {
       id: 2,
       shop_id: 1,
       coupon_name: '床品专享券',
-      money: '50.00',
+      money: 5000,
       condition_type_desc: '满500元可用',
       user_time_desc: '2024.01.01-2030.12.31',
       use_scene_desc: '指定商品可用',
@@ -278,7 +279,7 @@ export function seedCoupons(): CouponSeed[] {
       id: 3,
       shop_id: 2,
       coupon_name: '山野茶舍新客券',
-      money: '10.00',
+      money: 1000,
       condition_type_desc: '无门槛',
       user_time_desc: '领取后7天内可用',
       use_scene_desc: '全店通用',
@@ -287,7 +288,7 @@ export function seedCoupons(): CouponSeed[] {
       id: 4,
       shop_id: 4,
       coupon_name: '鲜果满减券',
-      money: '5.00',
+      money: 500,
       condition_type_desc: '满39元可用',
       user_time_desc: '领取后3天内可用',
       use_scene_desc: '全店通用',
@@ -296,7 +297,7 @@ export function seedCoupons(): CouponSeed[] {
       id: 5,
       shop_id: 0,
       coupon_name: '平台通用券',
-      money: '15.00',
+      money: 1500,
       condition_type_desc: '满99元可用',
       user_time_desc: '领取后15天内可用',
       use_scene_desc: '全平台通用',

@@ -1,7 +1,7 @@
 /**
  * Where each piece of the share poster goes, in rpx: a white card with the sharer's avatar and
- * line, the picture, the goods or bargain text block (by poster kind) and the QR code with its
- * caption. The painter draws the returned pieces in order.
+ * line, the picture, the goods, bargain or invite text block (by poster kind) and the QR code with
+ * its caption. The painter draws the returned pieces in order.
  */
 
 import { splitPrice } from '@/utils/price';
@@ -14,6 +14,8 @@ export interface SharePosterConfig {
   price?: string | number;
   marketPrice?: string | number;
   name?: string;
+  /** The sharer's invite code, on the invite poster. */
+  inviteCode?: string;
 }
 
 export interface ImageSize {
@@ -46,7 +48,7 @@ export interface PosterLayout {
 
 export interface PosterInput {
   config: SharePosterConfig;
-  /** "1" goods, "2" bargain; anything else draws no text block. */
+  /** "1" goods, "2" bargain, "3" invite; anything else draws no text block. */
   type: string;
   qrCode: string;
   /** Natural sizes of the pictures, by address. */
@@ -214,6 +216,16 @@ function bargainBlock(
   return { pieces, height: at - top };
 }
 
+function inviteBlock(
+  config: SharePosterConfig,
+  x: number,
+  top: number,
+): { pieces: PosterPiece[]; height: number } {
+  const title = paragraph(['我的邀请码'], x, top, 26, posterColors.grey);
+  const code = paragraph([config.inviteCode ?? ''], x, top + title.height + 10, 44, posterColors.red);
+  return { pieces: [...title.pieces, ...code.pieces], height: title.height + 10 + code.height };
+}
+
 function picture(src: string, box: Box, sizes: ReadonlyMap<string, ImageSize>, round = false): PosterPiece[] {
   const size = sizes.get(src);
   if (!src || !size) return [];
@@ -242,7 +254,9 @@ export function posterLayout({ config, type, qrCode, sizes, measure }: PosterInp
       ? goodsBlock(config, left, bottomTop, measure)
       : type === '2'
         ? bargainBlock(config, left, bottomTop, measure)
-        : { pieces: [], height: 0 };
+        : type === '3'
+          ? inviteBlock(config, left, bottomTop)
+          : { pieces: [], height: 0 };
   const qrBox = { x: MARGIN + CARD_WIDTH - PADDING_LEFT - QR, y: bottomTop, width: QR, height: QR };
   const captionTop = bottomTop + QR + CAPTION_GAP;
   const caption = '长按识别二维码';

@@ -3,6 +3,7 @@
  * app build uses the runtime's own; the H5 build, which is what runs here, gets our stand-in: a
  * bottom sheet where the person confirms or cancels the authorisation of a stand-in account.
  */
+import { bottomSheet, element, sheetButton } from '../sheet';
 import { appleIdentityToken, weixinAccessToken, type OAuthProvider } from './identity';
 
 export type { OAuthProvider } from './identity';
@@ -44,7 +45,6 @@ export interface OAuthService {
   logout(success?: () => void, fail?: (failure: OAuthFailure) => void): void;
 }
 
-const SHEET_Z_INDEX = 10000;
 const providerNames: Record<OAuthProvider, string> = { weixin: '微信', apple: 'Apple' };
 
 function randomHex(bytes: number): string {
@@ -65,61 +65,27 @@ function standInAccount(provider: OAuthProvider): string {
 
 let sheetOpen = false;
 
-function element<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  className: string,
-  style: string,
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  node.className = className;
-  node.setAttribute('style', style);
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
-
 /** Shows the sheet; true when the person confirms, false when they cancel. */
 function askConsent(provider: OAuthProvider, account: string): Promise<boolean> {
   return new Promise((answer) => {
-    const overlay = element(
-      'div',
-      'oauth-sheet',
-      `position:fixed;inset:0;z-index:${SHEET_Z_INDEX};display:flex;flex-direction:column;` +
-        'justify-content:flex-end;background:rgba(0,0,0,0.45);',
-    );
-    overlay.dataset.provider = provider;
-    const panel = element(
-      'div',
-      'oauth-sheet-panel',
-      'padding:20px 16px 24px;border-radius:12px 12px 0 0;background:#fff;font-size:15px;color:#101010;',
-    );
-    const button =
-      'display:block;width:100%;margin-top:12px;padding:12px 0;border:0;border-radius:8px;font-size:16px;';
-    panel.append(
-      element('div', 'oauth-sheet-title', 'font-size:17px;font-weight:bold;', providerNames[provider]),
-      element('div', 'oauth-sheet-note', 'margin-top:8px;color:#666;', '申请使用以下账号登录'),
-      element('div', 'oauth-sheet-account', 'margin-top:6px;word-break:break-all;', account),
-    );
-    const confirm = element(
-      'button',
-      'oauth-sheet-confirm',
-      `${button}background:#07c160;color:#fff;`,
-      '确认授权',
-    );
-    const cancel = element('button', 'oauth-sheet-cancel', `${button}background:#f2f2f2;color:#333;`, '取消');
-    panel.append(confirm, cancel);
-    overlay.append(panel);
-
     const close = (confirmed: boolean) => {
       overlay.remove();
       sheetOpen = false;
       answer(confirmed);
     };
+    const { overlay, panel } = bottomSheet('oauth-sheet', () => close(false));
+    overlay.dataset.provider = provider;
+    const confirm = sheetButton('oauth-sheet-confirm', '确认授权', true);
+    const cancel = sheetButton('oauth-sheet-cancel', '取消', false);
+    panel.append(
+      element('div', 'oauth-sheet-title', 'font-size:17px;font-weight:bold;', providerNames[provider]),
+      element('div', 'oauth-sheet-note', 'margin-top:8px;color:#666;', '申请使用以下账号登录'),
+      element('div', 'oauth-sheet-account', 'margin-top:6px;word-break:break-all;', account),
+      confirm,
+      cancel,
+    );
     confirm.addEventListener('click', () => close(true));
     cancel.addEventListener('click', () => close(false));
-    overlay.addEventListener('click', (event) => {
-      if (event.target === overlay) close(false);
-    });
     sheetOpen = true;
     document.body.append(overlay);
   });

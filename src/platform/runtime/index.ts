@@ -138,3 +138,29 @@ export function exitIosApp(): void {
   note({ action: 'exit', via: 'ios-native-bridge' });
   coverEndedApp();
 }
+
+/** An installed app, named by its Android package and its iOS URL scheme. */
+export interface AppOnDevice {
+  pname: string;
+  action: string;
+}
+
+/** The stand-in's list of Android package names of the apps this phone lacks; every other app is installed. */
+export const missingAppsKey = 'standin_missing_apps';
+
+/** Whether the app is installed on the phone. */
+export function isApplicationExist(app: AppOnDevice): boolean {
+  // #ifdef APP-PLUS
+  return plus.runtime.isApplicationExist(app);
+  // #endif
+  return !missingApps().includes(app.pname);
+}
+
+function missingApps(): unknown[] {
+  try {
+    const missing: unknown = JSON.parse(localStorage.getItem(missingAppsKey) ?? '[]');
+    return Array.isArray(missing) ? missing : [];
+  } catch {
+    return [];
+  }
+}

@@ -26,7 +26,7 @@ const { createApp } = createRenderer<object, object>({
   nextSibling: () => null,
 });
 
-export type PageHook = 'onLoad' | 'onUnload';
+export type PageHook = 'onLoad' | 'onShow' | 'onUnload';
 
 type HookList = ((query?: unknown) => void)[];
 
@@ -44,7 +44,11 @@ function pageHook(name: PageHook) {
   };
 }
 
-export const pageHooks = { onLoad: pageHook('onLoad'), onUnload: pageHook('onUnload') };
+export const pageHooks = {
+  onLoad: pageHook('onLoad'),
+  onShow: pageHook('onShow'),
+  onUnload: pageHook('onUnload'),
+};
 
 export interface MountedPage {
   instance: ComponentInternalInstance;
