@@ -69,7 +69,6 @@ export const pendingPages: readonly PagePath[] = [
   '/bundle_b/pages/cash_history/cash_history',
   '/bundle_b/pages/shop_cart/shop_cart',
   '/bundle_b/pages/published_works/published_works',
-  '/bundle_b/pages/community_detail/community_detail',
   '/bundle_b/pages/community_user/community_user',
   '/bundle_b/pages/community_user_profile/community_user_profile',
   '/bundle_b/pages/community_topic/community_topic',

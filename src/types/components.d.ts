@@ -7,6 +7,12 @@ declare module 'vue' {
     'active-area': (typeof import('@/components/active-area/active-area.vue'))['default'];
     'ad-swipers': (typeof import('@/components/ad-swipers/ad-swipers.vue'))['default'];
     'bubble-tips': (typeof import('@/components/bubble-tips/bubble-tips.vue'))['default'];
+    'community-comment': (typeof import('@/components/community-comment/community-comment.vue'))['default'];
+    'community-comment-list': (typeof import('@/components/community-comment-list/community-comment-list.vue'))['default'];
+    'community-comment-popup': (typeof import('@/components/community-comment-popup/community-comment-popup.vue'))['default'];
+    'community-comments': (typeof import('@/components/community-comments/community-comments.vue'))['default'];
+    'community-goods': (typeof import('@/components/community-goods/community-goods.vue'))['default'];
+    'community-shop': (typeof import('@/components/community-shop/community-shop.vue'))['default'];
     'coupon-list': (typeof import('@/components/coupon-list/coupon-list.vue'))['default'];
     emoji: (typeof import('@/components/emoji/emoji.vue'))['default'];
     'float-tab': (typeof import('@/components/float-tab/float-tab.vue'))['default'];
@@ -17,8 +23,10 @@ declare module 'vue' {
     'home-recruit': (typeof import('@/components/home-recruit/home-recruit.vue'))['default'];
     'home-territory': (typeof import('@/components/home-territory/home-territory.vue'))['default'];
     'home-tuijian': (typeof import('@/components/home-tuijian/home-tuijian.vue'))['default'];
+    'like-strip': (typeof import('@/components/like-strip/like-strip.vue'))['default'];
     'loading-footer': (typeof import('@/components/loading-footer/loading-footer.vue'))['default'];
     'loading-view': (typeof import('@/components/loading-view/loading-view.vue'))['default'];
+    'myreelo-scrollview': (typeof import('@/components/myreelo-scrollview/myreelo-scrollview.vue'))['default'];
     'new-community-list': (typeof import('@/components/new-community-list/new-community-list.vue'))['default'];
     'paged-list': (typeof import('@/components/paged-list/paged-list.vue'))['default'];
     'placeholder-page': (typeof import('@/components/placeholder-page/placeholder-page.vue'))['default'];

@@ -7,8 +7,10 @@ import { chromiumPath } from '../../tests/e2e/chromium';
 export const staticImagesDir = fileURLToPath(new URL('../../src/static/images/', import.meta.url));
 
 export interface Picture {
-  /** File name under src/static/images. */
+  /** File name under `dir`. */
   file: string;
+  /** The folder it goes to; src/static/images when none is given. */
+  dir?: string;
   width: number;
   height: number;
   /** A whole `<svg>` element drawn at `width` × `height` CSS pixels. */
@@ -37,8 +39,9 @@ export async function writePictures(pictures: readonly Picture[]): Promise<void>
         omitBackground: true,
         clip: { x: 0, y: 0, width: picture.width, height: picture.height },
       });
-      writeFileSync(`${staticImagesDir}${picture.file}`, png);
-      console.log(`wrote static/images/${picture.file} (${png.length} bytes)`);
+      const dir = picture.dir ?? staticImagesDir;
+      writeFileSync(`${dir}${picture.file}`, png);
+      console.log(`wrote ${dir}${picture.file} (${png.length} bytes)`);
     }
   } finally {
     await browser.close();

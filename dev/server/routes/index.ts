@@ -6,6 +6,7 @@ import * as appVersion from './appVersion';
 import * as catalog from './catalog';
 import * as collection from './collection';
 import * as common from './common';
+import * as community from './community';
 import * as contact from './contact';
 import * as home from './home';
 import * as feed from './feed';
@@ -54,4 +55,5 @@ export const areas: RouteArea[] = [
   serviceChat,
   goodsDetail,
   home,
+  community,
 ];
