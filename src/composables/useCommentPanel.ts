@@ -1,6 +1,7 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import { getCommentBySelf, getCommunityCommentLists } from '@/api/communityApi';
 import type { CommunityWork, WorkComment } from '@/api/types/community';
+import { rootGetters } from '@/store';
 import { mergePending } from '@/utils/commentTree';
 import { replyCodeIs, toast } from '@/utils/tools';
 
@@ -110,12 +111,15 @@ export function useCommentPanel(options: CommentPanelOptions): CommentPanel {
     const mine = run;
     pending = [];
     let received: WorkComment[] = [];
-    try {
-      const reply = await getCommentBySelf({ article_id: options.communityId() });
-      if (replyCodeIs(reply.code, 1) && Array.isArray(reply.data?.list))
-        received = [...reply.data.list].reverse();
-    } catch {
-      // Shown without pending comments.
+    // A guest has no pending comments, and the call would send a guest to the login page.
+    if (rootGetters().isLogin) {
+      try {
+        const reply = await getCommentBySelf({ article_id: options.communityId() });
+        if (replyCodeIs(reply.code, 1) && Array.isArray(reply.data?.list))
+          received = [...reply.data.list].reverse();
+      } catch {
+        // Shown without pending comments.
+      }
     }
     if (mine !== run) return;
     pending = received;
