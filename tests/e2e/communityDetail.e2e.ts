@@ -293,6 +293,7 @@ test.describe('work detail: comments', () => {
 
     await loadPages(page, server, 2);
     await expect(detail(page).locator('.community-comments-block')).toHaveCount(21);
+    expect((await shownComments(page)).flat()).not.toContain('谢谢，记下了');
     await loadPages(page, server, 3);
     await expect(detail(page).locator('.community-comments-block')).toHaveCount(26);
     const blocks = await shownComments(page);
