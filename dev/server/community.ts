@@ -36,6 +36,7 @@ export interface CommunityModel {
   /** Member id -> the member's remarks about other members. */
   notes: Map<number, Map<number, string>>;
   nextCommentId: number;
+  nextWorkId: number;
 }
 
 function setsOf(seed: Map<number, number[]>): Map<number, Set<number>> {
@@ -44,8 +45,9 @@ function setsOf(seed: Map<number, number[]>): Map<number, Set<number>> {
 
 export const communityOf = perState((state: ServerState): CommunityModel => {
   const comments = seedComments();
+  const works = seedWorks(state.settings.origin);
   return {
-    works: new Map(seedWorks(state.settings.origin).map((work) => [work.id, work])),
+    works: new Map(works.map((work) => [work.id, work])),
     topics: seedTopics(),
     comments,
     likes: setsOf(seedLikes()),
@@ -53,6 +55,7 @@ export const communityOf = perState((state: ServerState): CommunityModel => {
     blocks: new Map(),
     notes: new Map(),
     nextCommentId: Math.max(...comments.map((comment) => comment.id)) + 1,
+    nextWorkId: Math.max(...works.map((work) => work.id)) + 1,
   };
 });
 
@@ -99,6 +102,7 @@ const statusTexts: Record<number, string> = { 0: '审核中', 1: '已发布', 2:
 
 function mediaOf(state: ServerState, work: StoredWork): { image: string; type: number }[] {
   const origin = state.settings.origin;
+  if ('sent' in work.media) return work.media.sent.map((entry) => ({ ...entry }));
   if ('clip' in work.media) {
     return [
       { image: work.image, type: 10 },

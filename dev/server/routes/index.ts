@@ -3,6 +3,7 @@ import * as account from './account';
 import * as activity from './activity';
 import * as ad from './ad';
 import * as appVersion from './appVersion';
+import * as article from './article';
 import * as catalog from './catalog';
 import * as collection from './collection';
 import * as common from './common';
@@ -19,6 +20,7 @@ import * as personal from './personal';
 import * as policy from './policy';
 import * as profile from './profile';
 import * as promotion from './promotion';
+import * as publish from './publish';
 import * as recruit from './recruit';
 import * as region from './region';
 import * as share from './share';
@@ -56,4 +58,6 @@ export const areas: RouteArea[] = [
   goodsDetail,
   home,
   community,
+  publish,
+  article,
 ];

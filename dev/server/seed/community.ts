@@ -13,8 +13,9 @@ export interface WorkGoodsLink {
   remark: string;
 }
 
-/** A work's media: some pictures, or a video clip served under /video/ (its cover comes first). */
-export type WorkMediaSeed = { pictures: number } | { clip: ClipName };
+/** A work's media: some pictures, a video clip served under /video/ (its cover comes first), or the media list a member sent. */
+export type WorkMediaSeed =
+  { pictures: number } | { clip: ClipName } | { sent: { image: string; type: number }[] };
 
 /** 0 under review, 1 published, 2 audit failed. */
 export type WorkStatusSeed = 0 | 1 | 2;
