@@ -18,7 +18,7 @@ import { rootGetters } from '@/store';
 import { debounce } from '@/utils/debounce';
 import { sanitizeHtml } from '@/utils/richText';
 import { currentToken, postFile, replyCodeIs, toast, UploadError, type UploadReply } from '@/utils/tools';
-import { backWithToast, pointsShort } from './publishing';
+import { backWithToast, pushBlocked } from './publishing';
 
 export const ARTICLE_CATEGORY = 3;
 const SEND_DEBOUNCE_MS = 500;
@@ -139,7 +139,7 @@ export function useArticleEditor(): ArticleEditor {
   }
 
   async function publish(): Promise<void> {
-    if (form.is_index_recommend === 1 && pointsShort(rootGetters().userInfo.user_integral, cost.value)) {
+    if (pushBlocked(form.is_index_recommend, rootGetters().userInfo.user_integral, cost.value)) {
       showfriends.value = true;
       return;
     }

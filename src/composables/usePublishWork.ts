@@ -16,7 +16,7 @@ import { replyCodeIs, toast } from '@/utils/tools';
 import { MEDIA_VIDEO } from '@/utils/workMedia';
 import { queryText } from './catalogPages';
 import { topicOf } from './useCommunityDetail';
-import { backWithToast, pointsShort } from './publishing';
+import { backWithToast, pushBlocked } from './publishing';
 
 export const PUBLISH_TABS = ['发布视频', '发布文章'] as const;
 export const MAX_CONTENT_LENGTH = 100;
@@ -260,7 +260,7 @@ export function usePublishWork(): PublishWork {
   }
 
   async function handleCommunityAdd(body: WorkForm): Promise<void> {
-    if (body.is_index_recommend === 1 && pointsShort(rootGetters().userInfo.user_integral, cost.value)) {
+    if (pushBlocked(body.is_index_recommend, rootGetters().userInfo.user_integral, cost.value)) {
       showfriends.value = true;
       return;
     }

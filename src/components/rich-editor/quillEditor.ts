@@ -39,11 +39,7 @@ export async function mountQuillEditor(
   options: QuillEditorOptions,
   events: QuillEditorEvents,
 ): Promise<QuillEditor> {
-  const [{ default: QuillClass }, { default: ResizeModule }] = await Promise.all([
-    import('quill'),
-    import('@botom/quill-resize-module'),
-    import('quill/dist/quill.core.css'),
-  ]);
+  const { Quill: QuillClass, ResizeModule } = await import('./quillBundle');
   const resizing = options.showImgSize || options.showImgToolbar || options.showImgResize;
   if (resizing) QuillClass.register('modules/resize', ResizeModule, true);
   const quill: Quill = new QuillClass(host, {
