@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import type { Route } from '@playwright/test';
 import { test, expect, type Page } from './fixtures';
-import type { ServerControl } from './serverControl';
-import { modal, pageBody, toast } from './screen';
+import { slideLeft } from './gestures';
+import { modal, pageBody, pushPage, toast } from './screen';
 
 const PUBLISH = '/bundle_b/pages/published_works/published_works';
 const ARTICLE = '/bundle_b/pages/article/article';
@@ -13,16 +13,6 @@ const PICTURE = readFileSync(new URL('./files/avatar.png', import.meta.url));
 
 function picture(name: string) {
   return { name, mimeType: 'image/png', buffer: PICTURE };
-}
-
-async function pushPage(page: Page, fullPath: string): Promise<void> {
-  await page.evaluate((path) => {
-    location.hash = `#${path}`;
-  }, fullPath);
-}
-
-async function bodies(server: ServerControl, path: string): Promise<Record<string, unknown>[]> {
-  return (await server.appLog(path)).map((entry) => entry.body as Record<string, unknown>);
 }
 
 /** The article editor of the publish page's second tab. */
@@ -131,7 +121,7 @@ test.describe('the article editor', () => {
     });
     await expect(page).toHaveURL((url) => url.hash === `#${HOME}`);
     await expect(toast(page)).toContainText('发布成功');
-    const sent = await bodies(server, 'Article/add');
+    const sent = (await server.appBodies('Article/add')) as Record<string, unknown>[];
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({
       title: '茶山一日',
@@ -197,13 +187,13 @@ test.describe('my articles', () => {
     await expect(plain.locator('.my-article__badge--promoted .my-article__badge-text')).toHaveText(
       '取消推广',
     );
-    expect(await bodies(server, 'IntegralIndexRecommend/sendRecommend')).toEqual([
+    expect(await server.appBodies('IntegralIndexRecommend/sendRecommend')).toEqual([
       { content_id: 501, content_type: 1 },
     ]);
 
     await plain.locator('.my-article__badge').tap();
     await expect(plain.locator('.my-article__badge--plain .my-article__badge-text')).toHaveText('推广文章');
-    expect(await bodies(server, 'IntegralIndexRecommend/unSendRecommend')).toEqual([
+    expect(await server.appBodies('IntegralIndexRecommend/unSendRecommend')).toEqual([
       { content_id: 501, content_type: 1 },
     ]);
   });
@@ -239,7 +229,7 @@ test.describe('my articles', () => {
     await expect(dialog.locator('.u-modal__content__text')).toHaveText('确定删除吗');
     await dialog.locator('.u-modal__button-group__wrapper--confirm').tap();
     await expect(target).toHaveCount(0);
-    expect(await bodies(server, 'Article/del')).toEqual([{ id: 504 }]);
+    expect(await server.appBodies('Article/del')).toEqual([{ id: 504 }]);
     await expect(row(page, '武夷山三日茶旅')).toBeVisible();
   });
 
@@ -262,24 +252,8 @@ test.describe('my articles', () => {
     await expect(page).toHaveURL((url) => url.hash === `#${MY_ARTICLES}`);
     await expect(toast(page)).toContainText('发布成功');
     await expect(row(page, '武夷山三日茶旅（修订）')).toBeVisible();
-    expect(await bodies(server, 'Article/add')).toMatchObject([
+    expect(await server.appBodies('Article/add')).toMatchObject([
       { id: 501, title: '武夷山三日茶旅（修订）', cid: 3, is_index_recommend: 0 },
     ]);
   });
 });
-
-/** Slides the element to the left with one finger, as a member reveals a row's actions. */
-async function slideLeft(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('the row is not on the screen');
-  const cdp = await page.context().newCDPSession(page);
-  const y = box.y + box.height / 2;
-  let x = box.x + box.width - 20;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 0; step < 10; step += 1) {
-    x -= 20;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}

@@ -1,7 +1,6 @@
 import type { Route } from '@playwright/test';
-import { test, expect, type Page } from './fixtures';
-import type { ServerControl } from './serverControl';
-import { pageBody, toast } from './screen';
+import { changeReply, test, expect, type Page } from './fixtures';
+import { pageBody, pushPage, toast } from './screen';
 
 const PUBLISH = '/bundle_b/pages/published_works/published_works';
 const DETAIL = '/bundle_b/pages/community_detail/community_detail';
@@ -14,17 +13,10 @@ function publish(page: Page) {
   return pageBody(page, PUBLISH);
 }
 
-/** Opens a page on top of the one shown, as a link does. */
-async function navigateTo(page: Page, url: string): Promise<void> {
-  await page.evaluate((path) => {
-    location.hash = `#${path}`;
-  }, url);
-}
-
 /** Opens the publish page over the home page, as the tab bar's middle button does. */
 async function openPublish(page: Page, openPage: (path: string) => Promise<void>, query = ''): Promise<void> {
   await openPage(HOME);
-  await navigateTo(page, `${PUBLISH}${query}`);
+  await pushPage(page, `${PUBLISH}${query}`);
   await expect(publish(page).locator('.publish__form')).toBeVisible();
 }
 
@@ -51,11 +43,6 @@ async function chooseVideo(page: Page, file: Awaited<ReturnType<typeof clipFile>
   const chooser = page.waitForEvent('filechooser');
   await publish(page).locator('.video-upload__add').tap();
   await (await chooser).setFiles(file);
-}
-
-/** The bodies of the app's own calls to `path`. */
-async function bodies(server: ServerControl, path: string): Promise<unknown[]> {
-  return (await server.appLog(path)).map((entry) => entry.body);
 }
 
 /** Ticks the first `count` rows of the picker's pane `index` (0 goods, 1 shops) and confirms. */
@@ -107,7 +94,7 @@ test.describe('publishing a short video', () => {
 
     const upload = (await server.appLog('file/formimage'))[0];
     expect(upload?.headers).toMatchObject({ version: '2.4.2 20231212' });
-    const [sent] = (await bodies(server, 'community/add')) as Record<string, unknown>[];
+    const [sent] = (await server.appBodies('community/add')) as Record<string, unknown>[];
     expect(sent).toMatchObject({
       content: '山里的清晨',
       goods: [],
@@ -123,6 +110,47 @@ test.describe('publishing a short video', () => {
       type: 20,
       is_vertical: 1,
     });
+  });
+
+  test('a video longer than the server allows is refused before it goes up, and sending without a video asks for one', async ({
+    page,
+    server,
+    signIn,
+    openPage,
+    baseURL,
+  }) => {
+    await signIn(1);
+    await changeReply<{ short_video: number }>(page, /\/api\/Community\/videoConfig/, () => ({
+      short_video: 5,
+    }));
+    await openPublish(page, openPage);
+    await chooseVideo(page, await clipFile(baseURL!, 'upright.mp4'));
+    await expect(toast(page)).toContainText('视频时长不能超过5秒');
+    await publish(page).locator('.publish__submit').tap();
+    await expect(toast(page)).toContainText('请上传视频');
+    expect(await server.appLog('file/formimage')).toHaveLength(0);
+    expect(await server.appLog('community/add')).toHaveLength(0);
+  });
+
+  test('the work form outlives a visit to the article tab, which starts afresh each time', async ({
+    page,
+    signIn,
+    openPage,
+  }) => {
+    await signIn(1);
+    await openPublish(page, openPage);
+    const content = publish(page).locator('.publish__content textarea');
+    await content.fill('先写几句');
+    await expect(publish(page).locator('.publish__count')).toHaveText('4/100');
+    const tab = (name: string) => publish(page).locator('.tabs-title').filter({ hasText: name });
+    await tab('发布文章').tap();
+    const title = publish(page).locator('.article-com__title input');
+    await title.fill('草稿');
+    await tab('发布视频').tap();
+    await expect(content).toHaveValue('先写几句');
+    await expect(publish(page).locator('.article-com')).toHaveCount(0);
+    await tab('发布文章').tap();
+    await expect(title).toHaveValue('');
   });
 
   test('a member without a mobile is sent to bind one, and back on the page the send goes ahead', async ({
@@ -162,6 +190,21 @@ test.describe('publishing a short video', () => {
     expect(await server.appLog('community/add')).toHaveLength(1);
   });
 
+  test('a summary reload that fails leaves the page without a known mobile, so sending asks for one', async ({
+    page,
+    server,
+    signIn,
+    openPage,
+  }) => {
+    await signIn(1);
+    await server.fault('user/center', { kind: 'failQuiet' });
+    await openPublish(page, openPage);
+    await expect.poll(async () => (await server.appLog('user/center')).length).toBeGreaterThan(0);
+    await publish(page).locator('.publish__submit').tap();
+    await expect(publish(page).locator('.u-modal__content__text')).toHaveText('需要绑定手机号才能发布哦');
+    expect(await server.appLog('community/add')).toHaveLength(0);
+  });
+
   test('the push box: ticked with too few points shows the shortage and sends nothing; unticked it publishes', async ({
     page,
     server,
@@ -188,7 +231,7 @@ test.describe('publishing a short video', () => {
     await box.tap();
     await publish(page).locator('.publish__submit').tap();
     await expect(toast(page)).toContainText('发布成功');
-    expect(await bodies(server, 'community/add')).toMatchObject([{ is_index_recommend: 0 }]);
+    expect(await server.appBodies('community/add')).toMatchObject([{ is_index_recommend: 0 }]);
   });
 
   test('"编辑" from the work opens it loaded; sending without a new upload keeps its two media, and the video still plays', async ({
@@ -212,7 +255,7 @@ test.describe('publishing a short video', () => {
     await publish(page).locator('.publish__submit').tap();
     await expect(page).toHaveURL(/#\/bundle_b\/pages\/community_detail\/community_detail\?id=203$/);
     await expect(toast(page)).toContainText('修改成功');
-    expect(await bodies(server, 'community/edit')).toEqual([
+    expect(await server.appBodies('community/edit')).toEqual([
       {
         id: 203,
         image: [
