@@ -70,3 +70,28 @@ const contentTypes: Record<string, string> = {
 export function contentTypeOf(extension: string): string | undefined {
   return contentTypes[extension.toLowerCase()];
 }
+
+/**
+ * Sends `body` whole, or the one byte range a `range` header asks for (206), as media players ask;
+ * a range outside the body answers 416.
+ */
+export function sendRange(
+  res: ServerResponse,
+  range: string | undefined,
+  contentType: string,
+  body: Buffer,
+): void {
+  res.setHeader('accept-ranges', 'bytes');
+  const asked = range && /^bytes=(\d*)-(\d*)$/.exec(range.trim());
+  if (!asked) return send(res, 200, contentType, body);
+  const [, from = '', to = ''] = asked;
+  const size = body.length;
+  const start = from === '' ? Math.max(size - Number(to), 0) : Number(from);
+  const end = from === '' || to === '' ? size - 1 : Math.min(Number(to), size - 1);
+  if ((from === '' && to === '') || start > end || start >= size) {
+    res.setHeader('content-range', `bytes */${size}`);
+    return sendText(res, 416, 'Range Not Satisfiable');
+  }
+  res.setHeader('content-range', `bytes ${start}-${end}/${size}`);
+  send(res, 206, contentType, body.subarray(start, end + 1));
+}

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { handleCloud } from './cloud';
 import { ControlBoard, faultReply, parseFaultSpec, timeoutHoldMs, type UploadSummary } from './control';
 import type { Envelope } from './envelope';
-import { allowCors, BodyTooLarge, readBody, send, sendJson, sendText } from './http';
+import { allowCors, BodyTooLarge, readBody, send, sendJson, sendRange, sendText } from './http';
 import { multipartBoundary, MultipartError, parseMultipart, type MultipartForm } from './multipart';
 import { createRelay } from './relay';
 import { serviceChatControl } from './routes/serviceChat';
@@ -19,6 +19,7 @@ import { defaultMemberId } from './seed/members';
 import { createServiceChatSocket } from './serviceChatSocket';
 import { createState, type ServerSettings } from './state';
 import { placeholderImage, serveStatic } from './static';
+import { clip, isClipName } from './videos';
 
 export interface ServerOptions {
   /** 0 (the default) takes a free port. */
@@ -196,6 +197,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<FixtureServ
     } else if (path.startsWith('/img/')) {
       res.setHeader('cache-control', 'public, max-age=3600');
       send(res, 200, 'image/svg+xml', placeholderImage(path));
+    } else if (path.startsWith('/video/')) {
+      const name = path.slice('/video/'.length);
+      if (!isClipName(name)) return sendText(res, 404, `Not found: ${path}`);
+      res.setHeader('cache-control', 'public, max-age=3600');
+      sendRange(res, req.headers.range, 'video/mp4', clip(name));
     } else if (path.startsWith('/uploads/')) {
       const upload = state.uploads.get(path.slice('/uploads/'.length));
       if (!upload) return sendText(res, 404, `Not found: ${path}`);

@@ -6,7 +6,14 @@ declare module 'vue' {
     'account-nav-bar': (typeof import('@/components/account-nav-bar/account-nav-bar.vue'))['default'];
     'active-area': (typeof import('@/components/active-area/active-area.vue'))['default'];
     'ad-swipers': (typeof import('@/components/ad-swipers/ad-swipers.vue'))['default'];
+    'bind-mobile-modal': (typeof import('@/components/bind-mobile-modal/bind-mobile-modal.vue'))['default'];
     'bubble-tips': (typeof import('@/components/bubble-tips/bubble-tips.vue'))['default'];
+    'community-comment': (typeof import('@/components/community-comment/community-comment.vue'))['default'];
+    'community-comment-list': (typeof import('@/components/community-comment-list/community-comment-list.vue'))['default'];
+    'community-comment-popup': (typeof import('@/components/community-comment-popup/community-comment-popup.vue'))['default'];
+    'community-comments': (typeof import('@/components/community-comments/community-comments.vue'))['default'];
+    'community-goods': (typeof import('@/components/community-goods/community-goods.vue'))['default'];
+    'community-shop': (typeof import('@/components/community-shop/community-shop.vue'))['default'];
     'coupon-list': (typeof import('@/components/coupon-list/coupon-list.vue'))['default'];
     emoji: (typeof import('@/components/emoji/emoji.vue'))['default'];
     'filter-nav': (typeof import('@/components/filter-nav/filter-nav.vue'))['default'];
@@ -19,11 +26,14 @@ declare module 'vue' {
     'home-territory': (typeof import('@/components/home-territory/home-territory.vue'))['default'];
     'home-tuijian': (typeof import('@/components/home-tuijian/home-tuijian.vue'))['default'];
     'job-address': (typeof import('@/components/job-address/job-address.vue'))['default'];
+    'like-strip': (typeof import('@/components/like-strip/like-strip.vue'))['default'];
     'loading-footer': (typeof import('@/components/loading-footer/loading-footer.vue'))['default'];
     'loading-view': (typeof import('@/components/loading-view/loading-view.vue'))['default'];
+    'myreelo-scrollview': (typeof import('@/components/myreelo-scrollview/myreelo-scrollview.vue'))['default'];
     'new-community-list': (typeof import('@/components/new-community-list/new-community-list.vue'))['default'];
     'option-chooser': (typeof import('@/components/option-chooser/option-chooser.vue'))['default'];
     'paged-list': (typeof import('@/components/paged-list/paged-list.vue'))['default'];
+    'points-popup': (typeof import('@/components/points-popup/points-popup.vue'))['default'];
     'placeholder-page': (typeof import('@/components/placeholder-page/placeholder-page.vue'))['default'];
     'price-format': (typeof import('@/components/price-format/price-format.vue'))['default'];
     'product-swiper': (typeof import('@/components/product-swiper/product-swiper.vue'))['default'];
@@ -32,6 +42,7 @@ declare module 'vue' {
     'resume-form-row': (typeof import('@/components/resume-form-row/resume-form-row.vue'))['default'];
     'resume-list': (typeof import('@/components/resume-list/resume-list.vue'))['default'];
     'resume-portrait': (typeof import('@/components/resume-portrait/resume-portrait.vue'))['default'];
+    'rich-editor': (typeof import('@/components/rich-editor/rich-editor.vue'))['default'];
     'router-link': (typeof import('@/components/router-link/router-link.vue'))['default'];
     'share-popup': (typeof import('@/components/share-popup/share-popup.vue'))['default'];
     'share-poster': (typeof import('@/components/share-poster/share-poster.vue'))['default'];
@@ -42,6 +53,7 @@ declare module 'vue' {
     tabs: (typeof import('@/components/tabs/tabs.vue'))['default'];
     'u-upload': (typeof import('@/components/u-upload/u-upload.vue'))['default'];
     'vek-popup': (typeof import('@/components/vek-popup/vek-popup.vue'))['default'];
+    'video-upload': (typeof import('@/components/video-upload/video-upload.vue'))['default'];
     versionCom: (typeof import('@/components/versionCom/versionCom.vue'))['default'];
     RouterLink: (typeof import('@/components/router-link/router-link.vue'))['default'];
   }

@@ -44,3 +44,10 @@ export async function scrollListToEnd(page: Page, fullPath: string): Promise<voi
     scroller.scrollTop = end;
   });
 }
+
+/** Opens a page on top of the one shown, as a link does. */
+export async function pushPage(page: Page, fullPath: string): Promise<void> {
+  await page.evaluate((path) => {
+    location.hash = `#${path}`;
+  }, fullPath);
+}

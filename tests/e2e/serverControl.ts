@@ -59,6 +59,11 @@ export class ServerControl {
     return (await this.log(path)).filter((entry) => 'token' in entry.headers);
   }
 
+  /** The bodies of the app's own requests to `path`, oldest first. */
+  async appBodies(path: string): Promise<LogEntry['body'][]> {
+    return (await this.appLog(path)).map((entry) => entry.body);
+  }
+
   async appQueries(path: string): Promise<Record<string, string>[]> {
     return (await this.appLog(path)).map((entry) => entry.query);
   }

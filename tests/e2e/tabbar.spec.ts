@@ -56,7 +56,7 @@ test.describe('custom tab bar', () => {
     await barOf(page, '/pages/community/community').locator('.u-tabbar-item--mid-button').tap();
     await expect(page).toHaveURL(/#\/bundle_b\/pages\/published_works\/published_works$/);
     const publish = pageBody(page, '/bundle_b/pages/published_works/published_works');
-    await expect(publish.locator('.placeholder-path')).toBeVisible();
+    await expect(publish.locator('.publish__form')).toBeVisible();
     await expect(publish.locator('.tabbar')).toHaveCount(0);
 
     await page.goBack();

@@ -136,8 +136,8 @@ describe('logins', () => {
     const code = await sentCode('13900139001', 'YZMDL');
     const reply = await api('account/smsLogin', { mobile: '13900139001', code, invite_code: 'VLM7Q2' });
     const grant = reply.data as Grant;
-    expect(grant).toMatchObject({ sn: '10004', is_new_user: 1 });
-    expect(await memberOf(grant.token)).toMatchObject({ mobile: '13900139001', sn: '10004' });
+    expect(grant).toMatchObject({ sn: '10005', is_new_user: 1 });
+    expect(await memberOf(grant.token)).toMatchObject({ mobile: '13900139001', sn: '10005' });
   });
 
   test.each([
@@ -227,7 +227,7 @@ describe('registration and password reset', () => {
       state,
       origin: state.settings.origin,
     });
-    expect(reply).toMatchObject({ code: 1, data: { sn: '10004', is_new_user: 1 } });
+    expect(reply).toMatchObject({ code: 1, data: { sn: '10005', is_new_user: 1 } });
     // What the IM relay checks before it lets the new member in.
     const grant = reply.data as Grant;
     expect([...state.members.values()].some((member) => member.sn === grant.sn)).toBe(true);

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import * as collection from '../../dev/server/routes/collection';
+import * as community from '../../dev/server/routes/community';
 import * as feed from '../../dev/server/routes/feed';
 import { serveAreas } from './routeServer';
 
@@ -12,7 +13,7 @@ interface FeedEntryReply {
   list?: { id?: number; goods_id?: number }[];
 }
 
-const server = serveAreas(collection, feed);
+const server = serveAreas(collection, feed, community);
 const { api, tokenOf } = server;
 
 async function wholeFeed(token?: string): Promise<FeedEntryReply[]> {

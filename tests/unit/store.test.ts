@@ -72,7 +72,7 @@ describe('member summary', () => {
     shim.requests.length = 0;
     shim.reply({ code: 1, msg: '', data: member });
     setStorageSyncToKer('REF-9');
-    await store.dispatch('getUser');
+    await expect(store.dispatch('getUser')).resolves.toBe(true);
     await flush();
     expect(getStorageSyncToKer()).toBe('');
     expect(requestsTo('toker/bindReferralPartner').map((r) => r.data)).toEqual([{ code: 'REF-9' }]);
@@ -87,7 +87,7 @@ describe('member summary', () => {
   test('getUser and getCartNum settle also when the request fails, and the cart count needs a token', async () => {
     shim.respond(() => ({ fail: 'request:fail' }));
     const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await expect(store.dispatch('getUser')).resolves.toBeUndefined();
+    await expect(store.dispatch('getUser')).resolves.toBe(false);
     await expect(store.dispatch('getCartNum')).resolves.toBeUndefined();
     expect(requestsTo('cart/num')).toHaveLength(0);
 

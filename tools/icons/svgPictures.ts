@@ -9,6 +9,8 @@ export const staticImagesDir = fileURLToPath(new URL('../../src/static/images/',
 export interface Picture {
   /** File name in the folder written to. */
   file: string;
+  /** The folder it goes to, ending in "/"; the folder given to writePictures when none. */
+  dir?: string;
   width: number;
   height: number;
   /** A whole `<svg>` element drawn at `width` × `height` CSS pixels. */
@@ -37,8 +39,9 @@ export async function writePictures(pictures: readonly Picture[], dir = staticIm
         omitBackground: true,
         clip: { x: 0, y: 0, width: picture.width, height: picture.height },
       });
-      writeFileSync(`${dir}${picture.file}`, png);
-      console.log(`wrote ${dir}${picture.file} (${png.length} bytes)`);
+      const target = picture.dir ?? dir;
+      writeFileSync(`${target}${picture.file}`, png);
+      console.log(`wrote ${target}${picture.file} (${png.length} bytes)`);
     }
   } finally {
     await browser.close();

@@ -1,29 +1,20 @@
 import { fail, ok } from '../envelope';
 import { yuan } from '../money';
 import { pageWindow, slicePage } from '../paging';
-import { loggedIn, textParam, wholeNumber, type JsonValue, type RouteContext, type Router } from '../router';
+import { authorsOf, communityOf } from '../community';
+import { loggedIn, type JsonValue, type RouteContext, type Router } from '../router';
 import { seedCategories } from '../seed/categories';
-import {
-  seedCommunityFollows,
-  seedCreators,
-  seedFeed,
-  seedSignedToday,
-  seedWorks,
-  type AuthorSeed,
-  type FeedSlot,
-  type WorkSeed,
-} from '../seed/feed';
+import { seedWorks, type AuthorSeed, type WorkSeed } from '../seed/community';
+import { seedFeed, seedSignedToday, type FeedSlot } from '../seed/feed';
 import { seedGoods, type GoodsRecord } from '../seed/goods';
 import { seedNews } from '../seed/news';
 import { seedShops } from '../seed/shops';
 import { perState } from '../state';
 import { shopFollowerIds } from './collection';
 
-interface CommunityState {
+interface SignInState {
   /** Member id -> the day ("YYYY-MM-DD", server time) of the member's last sign-in. */
   signedOn: Map<number, string>;
-  /** Member id -> the authors the member follows. */
-  follows: Map<number, Set<number>>;
 }
 
 function today(): string {
@@ -32,22 +23,10 @@ function today(): string {
   return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
 }
 
-const communityOf = perState((): CommunityState => {
+const signInOf = perState((): SignInState => {
   const day = today();
-  return {
-    signedOn: new Map(seedSignedToday().map((id) => [id, day])),
-    follows: new Map([...seedCommunityFollows()].map(([id, authors]) => [id, new Set(authors)])),
-  };
+  return { signedOn: new Map(seedSignedToday().map((id) => [id, day])) };
 });
-
-function authorsOf(ctx: RouteContext): AuthorSeed[] {
-  const members = [...ctx.state.members.values()].map((member) => ({
-    user_id: member.id,
-    nickname: member.nickname,
-    avatar: member.avatar,
-  }));
-  return [...members, ...seedCreators(ctx.origin)];
-}
 
 /** The entries of the feed for the requesting member (follow marks are the member's own). */
 class FeedBuilder {
@@ -60,7 +39,7 @@ class FeedBuilder {
   constructor(private readonly ctx: RouteContext) {
     this.goods = seedGoods(ctx.origin);
     this.works = seedWorks(ctx.origin);
-    this.authors = authorsOf(ctx);
+    this.authors = authorsOf(ctx.state);
     this.categoryNames = new Map(seedCategories(ctx.origin).map((entry) => [entry.id, entry.name]));
     this.follows = (ctx.member && communityOf(ctx.state).follows.get(ctx.member.id)) || new Set();
   }
@@ -179,7 +158,7 @@ export function register(router: Router): void {
   router.get(
     'sign/lists',
     loggedIn((ctx) => {
-      const signed = communityOf(ctx.state).signedOn.get(ctx.member.id) === today();
+      const signed = signInOf(ctx.state).signedOn.get(ctx.member.id) === today();
       return ok({ user: { today_sign: signed ? 1 : 0 } }, '获取成功');
     }),
   );
@@ -187,28 +166,10 @@ export function register(router: Router): void {
   router.post(
     'sign/in',
     loggedIn((ctx) => {
-      const signedOn = communityOf(ctx.state).signedOn;
+      const signedOn = signInOf(ctx.state).signedOn;
       if (signedOn.get(ctx.member.id) === today()) return fail('今日已签到');
       signedOn.set(ctx.member.id, today());
       return ok(null, '签到成功');
-    }),
-  );
-
-  router.post(
-    'community/follow',
-    loggedIn((ctx) => {
-      const followId = wholeNumber(textParam(ctx, 'follow_id'));
-      const status = textParam(ctx, 'status');
-      if (followId === undefined || !authorsOf(ctx).some((author) => author.user_id === followId))
-        return fail('用户不存在');
-      if (status !== '0' && status !== '1') return fail('参数错误');
-      if (followId === ctx.member.id) return fail('不能关注自己');
-      const follows = communityOf(ctx.state).follows;
-      const own = follows.get(ctx.member.id) ?? new Set<number>();
-      follows.set(ctx.member.id, own);
-      if (status === '1') own.add(followId);
-      else own.delete(followId);
-      return ok(null, status === '1' ? '关注成功' : '已取消关注');
     }),
   );
 }

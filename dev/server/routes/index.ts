@@ -3,9 +3,11 @@ import * as account from './account';
 import * as activity from './activity';
 import * as ad from './ad';
 import * as appVersion from './appVersion';
+import * as article from './article';
 import * as catalog from './catalog';
 import * as collection from './collection';
 import * as common from './common';
+import * as community from './community';
 import * as contact from './contact';
 import * as distribution from './distribution';
 import * as home from './home';
@@ -20,6 +22,7 @@ import * as personal from './personal';
 import * as policy from './policy';
 import * as profile from './profile';
 import * as promotion from './promotion';
+import * as publish from './publish';
 import * as recruit from './recruit';
 import * as region from './region';
 import * as share from './share';
@@ -60,4 +63,7 @@ export const areas: RouteArea[] = [
   payment,
   distribution,
   withdraw,
+  community,
+  publish,
+  article,
 ];

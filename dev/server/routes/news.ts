@@ -1,6 +1,7 @@
 import { fail, ok } from '../envelope';
 import { pageWindow, slicePage } from '../paging';
 import { textParam, wholeNumber, type RouteContext, type Router } from '../router';
+import { ownArticleDetail } from './article';
 import { seedNews, type ArticleKind, type ArticleSeed } from '../seed/news';
 import { perState, type ServerState } from '../state';
 
@@ -57,6 +58,13 @@ export function register(router: Router): void {
     const id = wholeNumber(textParam(ctx, 'id'));
     if (kind === undefined || id === undefined) return fail('参数错误');
     const article = seedNews(ctx.origin).articles[kind].find((entry) => entry.id === id);
+    // A member's own article shares the table (and the call) with the news.
+    const own =
+      !article &&
+      !textParam(ctx, 'type') &&
+      ctx.member &&
+      ownArticleDetail({ ...ctx, member: ctx.member }, id);
+    if (own) return ok(own, '获取成功');
     if (!article) return fail('文章不存在');
     const visits = visitsOf(ctx.state);
     const key = visitKey(kind, id);

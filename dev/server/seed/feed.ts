@@ -1,23 +1,3 @@
-/** Someone who publishes community works: a seeded member (ids 1 to 3) or a creator who is no member. */
-export interface AuthorSeed {
-  user_id: number;
-  nickname: string;
-  avatar: string;
-}
-
-/** A short video of the community. */
-export interface WorkSeed {
-  id: number;
-  user_id: number;
-  content: string;
-  /** The cover picture. */
-  image: string;
-  like: number;
-  cate_name: string;
-  /** 2: an operator's work, which no one follows from the feed. */
-  type: 1 | 2;
-}
-
 /** An entry of the feed's kind 7, which the client gathers and does not draw. */
 export interface GatheredSeed {
   id: number;
@@ -36,79 +16,6 @@ export type FeedSlot =
   | { classify_type: 7; gathered: GatheredSeed }
   | { classify_type: 11; id: number; goods: number[] }
   | { classify_type: 444; id: number; works: number[] };
-
-/** The creators who are no members; members publish under their own id and nickname. */
-export function seedCreators(origin: string): AuthorSeed[] {
-  return [
-    { user_id: 21, nickname: '山间小鹿', avatar: `${origin}/img/avatar/creator_21.png` },
-    { user_id: 22, nickname: '维茉拉官方', avatar: `${origin}/img/avatar/creator_22.png` },
-  ];
-}
-
-export function seedWorks(origin: string): WorkSeed[] {
-  const cover = (id: number) => `${origin}/img/work/${id}.png`;
-  return [
-    {
-      id: 201,
-      user_id: 21,
-      content: '清晨的武夷山，云雾绕着茶园，一壶岩茶刚刚好。',
-      image: cover(201),
-      like: 328,
-      cate_name: '旅行',
-      type: 1,
-    },
-    {
-      id: 202,
-      user_id: 21,
-      content: '南丰蜜桔采摘季，果园里的一天',
-      image: cover(202),
-      like: 96,
-      cate_name: '美食',
-      type: 1,
-    },
-    {
-      id: 203,
-      user_id: 3,
-      content: '手作青瓷杯上釉的全过程',
-      image: cover(203),
-      like: 57,
-      cate_name: '手工',
-      type: 1,
-    },
-    {
-      id: 204,
-      user_id: 2,
-      content: '实木床头柜开箱',
-      image: cover(204),
-      like: 12,
-      cate_name: '家居',
-      type: 1,
-    },
-    {
-      id: 205,
-      user_id: 1,
-      content: '周末在家泡一壶正山小种，配一本闲书。',
-      image: cover(205),
-      like: 41,
-      cate_name: '生活',
-      type: 1,
-    },
-    {
-      id: 206,
-      user_id: 22,
-      content: '维茉拉春季焕新，带你逛一逛改版后的商城首页。',
-      image: cover(206),
-      like: 1024,
-      cate_name: '官方',
-      type: 2,
-    },
-  ];
-}
-
-/** The authors each member follows in the community. */
-export function seedCommunityFollows(): Map<number, number[]> {
-  return new Map([[1, [21]]]);
-}
 
 /** The members who have already signed in on the day the server starts (or is reset). */
 export function seedSignedToday(): number[] {

@@ -80,6 +80,28 @@ export function seedMembers(origin: string): Member[] {
       referral_partner_code: '',
       push_clientid: '',
     },
+    {
+      // Signed up through a provider that gave no number: binds one before publishing.
+      id: 4,
+      sn: '10004',
+      nickname: '许安然',
+      avatar: `${origin}/img/avatar/10004.png`,
+      mobile: '',
+      password_hash: '',
+      vip: 0,
+      level_name: '普通会员',
+      user_money: 0,
+      user_integral: 500,
+      coupon: 0,
+      counters: { ...noCounters },
+      is_bind_wechat: 1,
+      shop_id: 0,
+      earnest_money: 0,
+      distribution_code: 'XA6R3M',
+      superior_id: null,
+      referral_partner_code: '',
+      push_clientid: '',
+    },
   ];
 }
 

@@ -115,13 +115,14 @@ export const appModule: Module<AppState, RootState> = {
   },
   actions: {
     /**
-     * Reloads the member summary. Always settles, with no value: a caller's spinner
-     * (the mine tab's pull-down) must stop also when the request fails or never had a token.
+     * Reloads the member summary. Always settles, true only when the summary was replaced: a
+     * caller's spinner (the mine tab's pull-down) must stop also when the request fails or never
+     * had a token, and a caller that reads the summary must know whether it is fresh.
      */
-    async getUser({ commit, dispatch }): Promise<void> {
+    async getUser({ commit, dispatch }): Promise<boolean> {
       try {
         const reply = await apiGetUser();
-        if (reply?.code != 1) return;
+        if (reply?.code != 1) return false;
         commit('setUserInfo', reply.data);
         // Its failure has been shown by the request client; the resume stays as it was.
         dispatch('getZp_resume').catch(() => undefined);
@@ -130,8 +131,10 @@ export const appModule: Module<AppState, RootState> = {
           removeStorageSyncToKer();
           void dispatch('storebindReferralPartner', referrer);
         }
+        return true;
       } catch {
         // Already reported by the request client; the summary stays as it was.
+        return false;
       }
     },
     /** Reloads the cart count; settles with no value without a token or on failure. */
