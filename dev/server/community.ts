@@ -4,6 +4,7 @@
  * comments, of which a new one awaits review. One model per server state, made on first use.
  */
 import type { Member } from './model';
+import { yuan } from './money';
 import {
   seedComments,
   seedCommunityFollows,
@@ -175,7 +176,7 @@ export function linkedGoods(state: ServerState, work: StoredWork) {
             name: entry.name,
             sales_total: entry.sales_total,
             remark,
-            goods_price: entry.min_price,
+            goods_price: yuan(entry.min_price),
           },
         ]
       : [];
