@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { handleCloud } from './cloud';
-import { ControlBoard, faultReply, parseFaultSpec, timeoutHoldMs, type UploadSummary } from './control';
+import { ControlBoard, faultReply, parseFaultRule, timeoutHoldMs, type UploadSummary } from './control';
 import type { Envelope } from './envelope';
 import { allowCors, BodyTooLarge, readBody, send, sendJson, sendText } from './http';
 import { multipartBoundary, MultipartError, parseMultipart, type MultipartForm } from './multipart';
@@ -286,9 +286,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<FixtureServ
         board.clearLog();
         return sendJson(res, 200, { ok: true });
       case 'POST /__faults': {
-        const spec = parseFaultSpec(value);
-        if (typeof spec === 'string') return sendJson(res, 400, { ok: false, error: spec });
-        board.setFault(spec);
+        const rule = parseFaultRule(value);
+        if (typeof rule === 'string') return sendJson(res, 400, { ok: false, error: rule });
+        board.setFault(rule);
         return sendJson(res, 200, { ok: true });
       }
       case 'DELETE /__faults':

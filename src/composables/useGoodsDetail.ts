@@ -15,7 +15,7 @@ import { rootGetters, store } from '@/store';
 import { memberAction } from '@/utils/memberAction';
 import { isShownRefusal } from '@/utils/request';
 import { pagesOf, paramsToStr, replyCodeIs } from '@/utils/tools';
-import type { SpecChoice } from './useGoodsDetailSpec';
+import type { OptionChoice } from './useGoodsOptions';
 
 export const GOODS_PAGE = 'pages/goods_details/goods_details';
 export const CHECKOUT_PAGE = '/bundle_b/pages/confirm_order/confirm_order';
@@ -84,7 +84,7 @@ export function openGroupPages(found: readonly TeamFound[], nowMs: number = Date
 
 export interface CheckoutRequest {
   goodsId: number;
-  choice: SpecChoice;
+  choice: OptionChoice;
   /** The group buy to open or join. */
   teamId?: number;
   /** The open group to join. */
@@ -165,11 +165,11 @@ export interface GoodsDetailPage {
   commentsUrl: ComputedRef<`${typeof ALL_COMMENTS_PAGE}?${string}`>;
   /** Reloads the goods; a load still under way makes a second call do nothing. */
   getGoodsDetailFun: () => Promise<void>;
-  openSpec: (type: PopupType, foundId?: number) => void;
+  openOptions: (type: PopupType, foundId?: number) => void;
   onChangeGoods: (item: GoodsItem) => void;
-  onAddCart: (choice: SpecChoice) => Promise<void>;
-  onBuy: (choice: SpecChoice) => void;
-  onConfirm: (choice: SpecChoice) => void;
+  onAddCart: (choice: OptionChoice) => Promise<void>;
+  onBuy: (choice: OptionChoice) => void;
+  onConfirm: (choice: OptionChoice) => void;
   collectGoodsFun: () => Promise<void>;
   handleConsult: () => void;
 }
@@ -244,12 +244,12 @@ export function useGoodsDetail(): GoodsDetailPage {
     }
   }
 
-  function closeSpec(): void {
+  function closeOptions(): void {
     showSpec.value = false;
   }
 
-  function toCheckout(choice: SpecChoice, group: { teamId?: number; foundId?: number } = {}): void {
-    closeSpec();
+  function toCheckout(choice: OptionChoice, group: { teamId?: number; foundId?: number } = {}): void {
+    closeOptions();
     $Router.push(checkoutUrl({ goodsId: goodsDetail.value.id, choice, origin: origin.value, ...group }));
   }
 
@@ -258,7 +258,7 @@ export function useGoodsDetail(): GoodsDetailPage {
   const putInCart = memberAction(
     (itemId: number) => addCart({ item_id: itemId, goods_num: cartCount }),
     () => {
-      closeSpec();
+      closeOptions();
       void store.dispatch('getCartNum');
     },
   );
@@ -331,7 +331,7 @@ export function useGoodsDetail(): GoodsDetailPage {
         `${ALL_COMMENTS_PAGE}?id=${encodeURIComponent(id.value)}`,
     ),
     getGoodsDetailFun,
-    openSpec: (type, group) => {
+    openOptions: (type, group) => {
       popupType.value = type;
       foundId.value = type === 3 ? group : undefined;
       showSpec.value = true;

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { FaultSpec, LogEntry } from '../../dev/server/control';
+import type { FaultRule, LogEntry } from '../../dev/server/control';
 import { verifyPassword } from '../../dev/server/passwords';
 import type { RouteArea } from '../../dev/server/router';
 import { areas } from '../../dev/server/routes';
@@ -65,8 +65,8 @@ async function session(memberId?: number): Promise<string> {
   return (JSON.parse(reply.text) as { data: { token: string } }).data.token;
 }
 
-function fault(spec: FaultSpec) {
-  return call('/__faults', { method: 'POST', json: spec });
+function fault(rule: FaultRule) {
+  return call('/__faults', { method: 'POST', json: rule });
 }
 
 async function log(path?: string): Promise<LogEntry[]> {
@@ -226,7 +226,7 @@ describe('fixture server faults', () => {
   type Outcome =
     { status: number; envelope: Record<string, unknown> } | 'no JSON' | 'transport failure' | 'normal, late';
 
-  test.each<[FaultSpec['kind'], Partial<FaultSpec>, Outcome]>([
+  test.each<[FaultRule['kind'], Partial<FaultRule>, Outcome]>([
     ['fail', { msg: '库存不足' }, { status: 200, envelope: { code: 0, show: 1, msg: '库存不足' } }],
     ['failQuiet', { msg: '库存不足' }, { status: 200, envelope: { code: 0, show: 0, msg: '库存不足' } }],
     ['logout', {}, { status: 200, envelope: { code: -1 } }],
@@ -274,8 +274,8 @@ describe('fixture server faults', () => {
     [{ path: '', kind: 'fail' }],
     [{ path: 'index/config', kind: 'delay' }],
     [{ path: 'index/config', kind: 'fail', count: 0 }],
-  ])('an unusable fault %j is refused with HTTP 400', async (spec) => {
-    expect((await call('/__faults', { method: 'POST', json: spec })).status).toBe(400);
+  ])('an unusable fault %j is refused with HTTP 400', async (rule) => {
+    expect((await call('/__faults', { method: 'POST', json: rule })).status).toBe(400);
   });
 
   test('a timeout fault holds the answer past the client time-out, and closing the server does not wait for it', async () => {

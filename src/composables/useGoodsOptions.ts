@@ -1,47 +1,47 @@
 import { computed, ref, watch, type ComputedRef, type Ref } from 'vue';
-import type { GoodsItem, GoodsSpec } from '@/api/types/catalog';
+import type { GoodsItem, GoodsOption } from '@/api/types/catalog';
 
-/** What the member picked in the spec popup: one buyable item and how many of it. */
-export interface SpecChoice {
+/** What the member picked in the options popup: one buyable item and how many of it. */
+export interface OptionChoice {
   item: GoodsItem;
   count: number;
 }
 
-export interface SpecChip {
+export interface OptionChip {
   id: number;
   value: string;
   selected: boolean;
-  /** No item with stock has this value beside the values chosen in the other spec options. */
+  /** No item with stock has this value beside the values chosen in the other options. */
   soldOut: boolean;
 }
 
-export interface SpecGroup {
+export interface OptionGroup {
   id: number;
   name: string;
-  chips: SpecChip[];
+  chips: OptionChip[];
 }
 
 /** A choice to hand on, or why there is none. */
-export type SpecOutcome = { choice: SpecChoice } | { problem: string };
+export type OptionOutcome = { choice: OptionChoice } | { problem: string };
 
-export interface GoodsSpecSource {
-  goods_spec: GoodsSpec[];
+export interface GoodsOptionsSource {
+  goods_spec: GoodsOption[];
   goods_item: GoodsItem[];
 }
 
-export interface GoodsDetailSpec {
-  /** The chosen value id of each spec option, in the goods' order; undefined where none is chosen. */
+export interface GoodsOptions {
+  /** The chosen value id of each option, in the goods' order; undefined where none is chosen. */
   selected: Ref<(number | undefined)[]>;
-  groups: ComputedRef<SpecGroup[]>;
+  groups: ComputedRef<OptionGroup[]>;
   /** The item whose values are all chosen. */
   chosenItem: ComputedRef<GoodsItem | undefined>;
   count: Ref<number>;
   /** The most the member may take: the chosen item's stock, else that of the only item. */
   maxCount: ComputedRef<number>;
   /** Chooses a value, or takes it back when it is chosen; a sold-out value cannot be chosen. */
-  choose: (specIndex: number, valueId: number) => void;
+  choose: (optionIndex: number, valueId: number) => void;
   /** The item and count to buy; a goods with one item needs no choice. */
-  outcome: () => SpecOutcome;
+  outcome: () => OptionOutcome;
 }
 
 function valueIdsOf(item: GoodsItem): number[] {
@@ -53,25 +53,25 @@ function fits(item: GoodsItem, wanted: readonly (number | undefined)[]): boolean
   return wanted.every((id, index) => id === undefined || ids[index] === id);
 }
 
-/** The variant choice of the spec popup over the goods that `source` gives. */
-export function useGoodsDetailSpec(
-  source: () => GoodsSpecSource,
+/** The variant choice of the options popup over the goods that `source` gives. */
+export function useGoodsOptions(
+  source: () => GoodsOptionsSource,
   onChange: (item: GoodsItem) => void,
-): GoodsDetailSpec {
+): GoodsOptions {
   const selected = ref<(number | undefined)[]>([]);
   const count = ref(1);
 
-  const groups = computed<SpecGroup[]>(() => {
-    const { goods_spec: specs, goods_item: items } = source();
-    return specs.map((spec, specIndex) => ({
-      id: spec.id,
-      name: spec.name,
-      chips: spec.spec_value.map((value) => {
-        const wanted = specs.map((_, index) => (index === specIndex ? value.id : selected.value[index]));
+  const groups = computed<OptionGroup[]>(() => {
+    const { goods_spec: options, goods_item: items } = source();
+    return options.map((option, optionIndex) => ({
+      id: option.id,
+      name: option.name,
+      chips: option.spec_value.map((value) => {
+        const wanted = options.map((_, index) => (index === optionIndex ? value.id : selected.value[index]));
         return {
           id: value.id,
           value: value.value,
-          selected: selected.value[specIndex] === value.id,
+          selected: selected.value[optionIndex] === value.id,
           soldOut: !items.some((item) => item.stock > 0 && fits(item, wanted)),
         };
       }),
@@ -79,8 +79,8 @@ export function useGoodsDetailSpec(
   });
 
   const chosenItem = computed(() => {
-    const { goods_spec: specs, goods_item: items } = source();
-    if (!specs.length || specs.some((_, index) => selected.value[index] === undefined)) return undefined;
+    const { goods_spec: options, goods_item: items } = source();
+    if (!options.length || options.some((_, index) => selected.value[index] === undefined)) return undefined;
     return items.find((item) => fits(item, selected.value));
   });
 
@@ -104,12 +104,12 @@ export function useGoodsDetailSpec(
     chosenItem,
     count,
     maxCount,
-    choose: (specIndex, valueId) => {
-      const chip = groups.value[specIndex]?.chips.find((entry) => entry.id === valueId);
+    choose: (optionIndex, valueId) => {
+      const chip = groups.value[optionIndex]?.chips.find((entry) => entry.id === valueId);
       if (!chip) return;
       const next = [...selected.value];
-      if (chip.selected) next[specIndex] = undefined;
-      else if (!chip.soldOut) next[specIndex] = valueId;
+      if (chip.selected) next[optionIndex] = undefined;
+      else if (!chip.soldOut) next[optionIndex] = valueId;
       else return;
       selected.value = next;
     },

@@ -34,7 +34,7 @@ test.describe('goods details', () => {
     const body = goodsBody(page);
     await expect(body.locator('.gd-name')).toHaveText('纯棉四件套 简约条纹被套床单');
     await expect(barTexts(page)).toHaveText(['客服', '收藏', '购物车', '加入购物车', '立即购买']);
-    await expect(body.locator('.gd-spec')).toHaveText(/已选\s*默认/);
+    await expect(body.locator('.gd-options')).toHaveText(/已选\s*默认/);
     await expect(body.locator('.gd-comments-rate')).toHaveText(/好评率\s*0%/);
     await expect(body.locator('.gd-review-none')).toHaveText('暂无评价');
     await expect(body.locator('.gd-banner')).toHaveCount(0);
@@ -121,25 +121,25 @@ test.describe('goods details', () => {
       false,
     ],
   ];
-  for (const [name, query, texts, specRow] of barCases) {
+  for (const [name, query, texts, optionsRow] of barCases) {
     test(name, async ({ page, server, openPage }) => {
       await server.quietGuestLaunch();
       await openGoods(page, openPage, query);
       await expect(barTexts(page)).toHaveText([...texts]);
-      await expect(goodsBody(page).locator('.gd-spec')).toHaveCount(specRow ? 1 : 0);
+      await expect(goodsBody(page).locator('.gd-options')).toHaveCount(optionsRow ? 1 : 0);
     });
   }
 
-  test('a goods of another kind shows no add button in the spec popup either', async ({
+  test('a goods of another kind shows no add button in the options popup either', async ({
     page,
     server,
     openPage,
   }) => {
     await server.quietGuestLaunch();
     await openGoods(page, openPage, 'id=9');
-    await goodsBody(page).locator('.gd-spec').tap();
-    const popup = goodsBody(page).locator('.spec-popup');
-    await expect(popup.locator('.spec-popup-btn-text')).toHaveText(['立即购买']);
+    await goodsBody(page).locator('.gd-options').tap();
+    const popup = goodsBody(page).locator('.options-popup');
+    await expect(popup.locator('.options-popup-btn-text')).toHaveText(['立即购买']);
   });
 
   test('a seckill shows its price and a running count-down; a group buy its rules and open groups', async ({
@@ -204,7 +204,7 @@ test.describe('goods details', () => {
     expect(await detailRequests(server)).toBe(2);
   });
 
-  test('"去参团" of an open group confirms the spec and opens the checkout for that group', async ({
+  test('"去参团" of an open group confirms the variant and opens the checkout for that group', async ({
     page,
     signIn,
     openPage,
@@ -212,10 +212,10 @@ test.describe('goods details', () => {
     await signIn(2);
     await openGoods(page, openPage, 'id=4');
     await goodsBody(page).locator('.gd-group').first().locator('.gd-group-join').tap();
-    const popup = goodsBody(page).locator('.spec-popup');
-    await expect(popup.locator('.spec-popup-btn-text')).toHaveText(['确定']);
-    await expect(popup.locator('.spec-popup-price-label')).toHaveText('拼团价');
-    await popup.locator('.spec-popup-btn').tap();
+    const popup = goodsBody(page).locator('.options-popup');
+    await expect(popup.locator('.options-popup-btn-text')).toHaveText(['确定']);
+    await expect(popup.locator('.options-popup-price-label')).toHaveText('拼团价');
+    await popup.locator('.options-popup-btn').tap();
     await expect(page).toHaveURL(
       /#\/bundle_b\/pages\/confirm_order\/confirm_order\?type=buy&goods_id=4&item_id=401&goods_num=1&team_id=4&found_id=41$/,
     );
@@ -231,20 +231,20 @@ test.describe('goods details', () => {
     await openGoods(page, openPage, 'id=1');
     const body = goodsBody(page);
     await expect(body.locator('.gd-bar-badge')).toHaveCount(0);
-    await body.locator('.gd-spec').tap();
-    const popup = body.locator('.spec-popup');
-    const chip = (value: string) => popup.locator('.spec-popup-chip', { hasText: value });
+    await body.locator('.gd-options').tap();
+    const popup = body.locator('.options-popup');
+    const chip = (value: string) => popup.locator('.options-popup-chip', { hasText: value });
     await chip('胡桃色').tap();
-    await expect(chip('50cm')).toHaveClass(/spec-popup-chip--out/);
+    await expect(chip('50cm')).toHaveClass(/options-popup-chip--out/);
     await expect(chip('50cm')).toContainText('缺货');
     await chip('50cm').tap();
-    await expect(chip('50cm')).not.toHaveClass(/spec-popup-chip--selected/);
+    await expect(chip('50cm')).not.toHaveClass(/options-popup-chip--selected/);
     await chip('40cm').tap();
-    await expect(popup.locator('.spec-popup-chosen')).toHaveText('已选：胡桃色,40cm');
-    await expect(body.locator('.gd-spec-value')).toHaveText('胡桃色,40cm');
+    await expect(popup.locator('.options-popup-chosen')).toHaveText('已选：胡桃色,40cm');
+    await expect(body.locator('.gd-options-value')).toHaveText('胡桃色,40cm');
     await expect(body.locator('.gd-counts')).toContainText('库存: 5');
 
-    await popup.locator('.spec-popup-btn', { hasText: '加入购物车' }).tap();
+    await popup.locator('.options-popup-btn', { hasText: '加入购物车' }).tap();
     await expect(toast(page)).toContainText('加入购物车成功');
     await expect(body.locator('.gd-bar-badge')).toHaveText('1');
     expect((await server.log('cart/add')).map((entry) => entry.body)).toEqual([
@@ -263,7 +263,7 @@ test.describe('goods details', () => {
     await expect(pageBody(page, LOGIN)).toBeVisible();
     await page.goBack();
     await goodsBody(page).locator('.gd-bar-btn', { hasText: '加入购物车' }).tap();
-    await goodsBody(page).locator('.spec-popup-btn', { hasText: '加入购物车' }).tap();
+    await goodsBody(page).locator('.options-popup-btn', { hasText: '加入购物车' }).tap();
     await expect(pageBody(page, LOGIN)).toBeVisible();
     expect(await server.log('goods/collect')).toEqual([]);
     expect(await server.log('cart/add')).toEqual([]);
