@@ -2,9 +2,9 @@ import type { ComponentPublicInstance } from 'vue';
 import type { ApiResponse } from '@/api/types/common';
 import { buildConfig } from '@/config/buildConfig';
 import { isPagePath, isTabPagePath } from '@/router/pagePaths';
-import { rootGetters } from '@/store';
 import { cacheKeys, expiringCache } from './cache';
 import { Client, type ClientValue } from './enums';
+import { sessionToken } from './session';
 
 export interface ToastOptions {
   title: string;
@@ -84,7 +84,7 @@ export function storedText(key: string): string {
 
 /** The login token of the store, else the one still in the cache; empty when logged out. */
 export function currentToken(): string {
-  const stored = rootGetters().token;
+  const stored = sessionToken();
   if (stored) return stored;
   const cached = expiringCache.get(cacheKeys.TOKEN);
   return typeof cached === 'string' ? cached : '';

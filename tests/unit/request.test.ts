@@ -1,10 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { shim } from './shim/uni';
 import request from '@/utils/request';
-import { store } from '@/store';
+import { store, storeSession } from '@/store';
+import { provideSession } from '@/utils/session';
 import { buildConfig } from '@/config/buildConfig';
 import { cacheKeys, expiringCache } from '@/utils/cache';
 import { sortType, distributionOrder } from '@/utils/enums';
+
+// As the app's start-up does.
+provideSession(storeSession);
 
 const API_BASE = `${buildConfig.baseURL}/api/`;
 

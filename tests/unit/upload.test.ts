@@ -8,9 +8,13 @@ import {
   type UploadEntry,
 } from '@/components/u-upload/uploadList';
 import { buildConfig } from '@/config/buildConfig';
-import { store } from '@/store';
+import { store, storeSession } from '@/store';
+import { provideSession } from '@/utils/session';
 import { postFile, UploadError } from '@/utils/tools';
 import { shim, type TransportAnswer } from './shim/uni';
+
+// As the app's start-up does.
+provideSession(storeSession);
 
 function stored(path: string): TransportAnswer {
   const name = path.replace('blob:', '');
