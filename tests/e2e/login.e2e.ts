@@ -304,7 +304,7 @@ test.describe('registration page', () => {
     const mobile = '13900139000';
     const form = await openRegister(page, openPage);
     await form.locator('.register__mobile input').fill(mobile);
-    await form.locator('.register__send-code').tap();
+    await form.locator('.register__sms-code .sms-code-field__send').tap();
     await expect(toast(page)).toContainText('验证码已发送');
     await form.locator('.register__sms-code input').fill(await server.smsCode(mobile, 'ZCYZ'));
     await form.locator('.register__password input').fill('secret-1');
@@ -359,9 +359,9 @@ test.describe('forgotten-password page', () => {
     const form = pageBody(page, '/pages/forget_pwd/forget_pwd');
     await expect(form.locator('.account-nav-bar__title')).toHaveText('忘记密码');
     await form.locator('.forget-pwd__mobile input').fill(MEMBER.mobile);
-    await form.locator('.forget-pwd__send-code').tap();
+    await form.locator('.forget-pwd__sms-code .sms-code-field__send').tap();
     await expect(toast(page)).toContainText('验证码已发送');
-    await expect(form.locator('.forget-pwd__send-code')).toHaveText(/^\d+秒重新获取$/);
+    await expect(form.locator('.forget-pwd__sms-code .sms-code-field__send')).toHaveText(/^\d+秒重新获取$/);
     await form.locator('.forget-pwd__sms-code input').fill(await server.smsCode(MEMBER.mobile, 'ZHMM'));
     await form.locator('.forget-pwd__password input').fill('new-secret');
     await form.locator('.forget-pwd__password-confirm input').fill('new-secret');

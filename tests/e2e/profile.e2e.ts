@@ -210,9 +210,11 @@ test.describe('account settings: record', () => {
       '绑定手机号码成功后，您的账号将会变更为该设置号码',
     );
     await popup.locator('.user-profile__new-mobile input').fill(NEW_MOBILE);
-    await popup.locator('.user-profile__mobile-send').tap();
+    await popup.locator('.user-profile__mobile-code .sms-code-field__send').tap();
     await expect(toast(page)).toContainText('验证码已发送');
-    await expect(popup.locator('.user-profile__mobile-send')).toHaveText(/^\d+秒重新获取$/);
+    await expect(popup.locator('.user-profile__mobile-code .sms-code-field__send')).toHaveText(
+      /^\d+秒重新获取$/,
+    );
     expect((await server.log('sms/send')).map((entry) => entry.body)).toEqual([
       { mobile: NEW_MOBILE, key: 'BDSJHM' },
     ]);

@@ -253,7 +253,7 @@ test.describe('merchant application: the form', () => {
   }) => {
     await signIn(2);
     await openForm(page, openPage);
-    const send = form(page).locator('.store-settled__send-code');
+    const send = form(page).locator('.store-settled__code .sms-code-field__send');
     await expect(send).toHaveText('获取验证码');
     await send.tap();
     await expect(toast(page)).toContainText('请填写手机号信息');
@@ -299,7 +299,7 @@ async function fillValidForm(page: Page, server: ServerControl): Promise<void> {
   await confirmPicker(page);
   await fill(page, 'nickname', '林晓月');
   await fill(page, 'mobile', MOBILE);
-  await form(page).locator('.store-settled__send-code').tap();
+  await form(page).locator('.store-settled__code .sms-code-field__send').tap();
   await expect(toast(page)).toContainText('验证码已发送');
   await fill(page, 'code', await server.smsCode(MOBILE, 'SJSQYZ'));
   await fill(page, 'account', 'shanjian');
