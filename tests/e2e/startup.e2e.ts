@@ -119,6 +119,38 @@ test.describe('login guard', () => {
     expect(await cachedValue(page, cacheKeys.BACK_URL)).toBe('/pages/index/index');
   });
 
+  test("a guest sent from a shared article to the login page goes back to the home tab, by the page's back or the browser's", async ({
+    page,
+    server,
+    openPage,
+  }) => {
+    const login = pageBody(page, '/pages/login/login');
+    for (const leave of [() => login.locator('.account-nav-bar__back').tap(), () => page.goBack()]) {
+      // The launch's member call answers "not logged in" and opens the login page over the article.
+      await server.reset();
+      await page.goto('about:blank');
+      await openPage('/pages/news_details/news_details?id=1');
+      await expect(login).toBeVisible();
+      await server.quietGuestLaunch();
+      await leave();
+      await expect(page).toHaveURL(/#\/(pages\/index\/index)?$/);
+      await expect(pageBody(page, '/pages/index/index')).toBeVisible();
+      await expect(login).toHaveCount(0);
+    }
+  });
+
+  test('an address outside the page table, opened in a fresh tab, says "页面不存在" on the home tab', async ({
+    page,
+    server,
+    openPage,
+  }) => {
+    await server.quietGuestLaunch();
+    await openPage('/pages/no_such/page?id=1');
+    await expect(toast(page)).toContainText('页面不存在');
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/);
+    await expect(pageBody(page, '/pages/index/index')).toBeVisible();
+  });
+
   test("the browser's back on the live viewer page leaves the member there", async ({
     page,
     context,
