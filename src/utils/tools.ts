@@ -4,6 +4,7 @@ import { buildConfig } from '@/config/buildConfig';
 import { isPagePath, isTabPagePath } from '@/router/pagePaths';
 import { cacheKeys, expiringCache } from './cache';
 import { Client, type ClientValue } from './enums';
+import { laterOnThisPage } from './onThisPage';
 import { sessionToken } from './session';
 
 export interface ToastOptions {
@@ -90,14 +91,14 @@ export function currentToken(): string {
   return typeof cached === 'string' ? cached : '';
 }
 
-/** Shows a short message; a navigation, when given, is carried out once the message has gone. */
+/** Shows a short message; a navigation, when given, is carried out once the message has gone, if the member is still on the page that showed it. */
 export function toast(options: ToastOptions, navigation?: ToastNavigation): void {
   uni.showToast({ title: options.title, icon: options.icon ?? 'none', duration: TOAST_DURATION_MS });
   if (!navigation) return;
-  setTimeout(() => {
+  laterOnThisPage(TOAST_DURATION_MS, () => {
     if (navigation.tab === 2) uni.navigateTo({ url: String(navigation.url) });
     else if (navigation.tab === 3) uni.navigateBack({ delta: Number(navigation.url) || 1 });
-  }, TOAST_DURATION_MS);
+  });
 }
 
 /**
@@ -132,6 +133,22 @@ export function trottle<A extends unknown[], C = unknown>(
     if (now - lastRun < wait) return;
     lastRun = now;
     fn.apply(receiver, args);
+  };
+}
+
+/** `run` that ignores further calls while one is under way: a double tap sends one request. */
+export function oneAtATime<A extends unknown[]>(
+  run: (...args: A) => Promise<void>,
+): (...args: A) => Promise<void> {
+  let running = false;
+  return async (...args) => {
+    if (running) return;
+    running = true;
+    try {
+      await run(...args);
+    } finally {
+      running = false;
+    }
   };
 }
 

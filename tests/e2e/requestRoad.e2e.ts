@@ -1,6 +1,6 @@
 import { cacheKeys } from '../../src/utils/cache';
 import { test, expect, type Page } from './fixtures';
-import { afterFrames, toast } from './screen';
+import { afterFrames, pageBody, toast } from './screen';
 
 /** The three requests every launch sends. */
 const launchPaths = ['index/config', 'user/center', 'zp_resume/config'];
@@ -30,6 +30,25 @@ test.describe('the request road', () => {
     await expect(page).toHaveURL(/#\/bundle_b\/pages\/published_works\/published_works$/);
     await expect(toast(page)).toContainText('页面已失效');
     await expect(page).toHaveURL(/#\/pages\/index\/index$/);
+  });
+
+  test('the back after a 301 toast is dropped when the member has opened another page meanwhile', async ({
+    page,
+    server,
+    signIn,
+    openPage,
+  }) => {
+    await signIn();
+    await server.fault('user/center', { kind: 'leave', msg: '页面已失效', delayMs: 800 });
+    await openPage('/pages/news_list/news_list');
+    await expect(toast(page)).toContainText('页面已失效');
+    await pageBody(page, '/pages/news_list/news_list').locator('.news-row').first().tap();
+    await expect(page).toHaveURL(/#\/pages\/news_details\/news_details\?/);
+    // The back would come as the toast goes.
+    await expect(toast(page)).toBeHidden();
+    await afterFrames(page, 5);
+    await expect(page).toHaveURL(/#\/pages\/news_details\/news_details\?/);
+    await expect(pageBody(page, '/pages/news_details/news_details')).toBeVisible();
   });
 
   test('three replies of -1 together log out and open one login page', async ({

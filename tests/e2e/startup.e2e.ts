@@ -163,12 +163,17 @@ test.describe('login guard', () => {
     // A shared pass phrase on the clipboard opens the room 1 s after the app shows.
     await page.evaluate(() => navigator.clipboard.writeText('复制口令到Velmoraapp，进入直播间：55+10002'));
     await page.reload();
+    const room = pageBody(page, '/bundle_b/pages/qivra-live/liveroom');
+    // A start-up, then the second the app waits before reading the clipboard.
+    await expect(room.locator('.placeholder-path')).toBeVisible({ timeout: 15_000 });
     await expect(page).toHaveURL(/#\/bundle_b\/pages\/qivra-live\/liveroom\?roomId=10002&id=55$/);
-    // Twice: the page is still the runtime's top page after the first back was stopped.
+    // Twice: the page is still the runtime's top page after the first back was stopped. The back
+    // waits for the page to be on the runtime's stack: before that the browser's back is the home page's.
     for (let press = 0; press < 2; press += 1) {
       await page.goBack();
       await expect(page).toHaveURL(/liveroom/);
-      await expect(page.locator('.placeholder-path')).toHaveText('/bundle_b/pages/qivra-live/liveroom');
+      await expect(room.locator('.placeholder-path')).toHaveText('/bundle_b/pages/qivra-live/liveroom');
+      await expect(pageBody(page, '/pages/index/index')).toBeHidden();
     }
   });
 });
