@@ -64,7 +64,7 @@ test.describe('goods details', () => {
     await openGoods(page, openPage, 'id=2');
     const details = goodsBody(page).locator('#details');
     await expect(details).toContainText('纯棉面料，亲肤透气。');
-    await expect(details).toContainText('第30段：精选长绒棉');
+    await expect(details).toContainText('精选长绒棉，经久耐洗，色牢度高。');
     await expect(details.locator('script')).toHaveCount(0);
     await expect(details.locator('[onerror]')).toHaveCount(0);
 

@@ -30,7 +30,10 @@ test.describe('custom tab bar', () => {
       await expect(page.locator('uni-tabbar')).toBeHidden();
       // The placeholder keeps the page's content clear of the fixed bar.
       const placeholder = bar.locator('.u-tabbar__placeholder');
-      await expect.poll(async () => (await placeholder.boundingBox())?.height ?? 0).toBeGreaterThan(40);
+      const fixedBar = bar.locator('.u-tabbar__content');
+      await expect
+        .poll(async () => (await placeholder.boundingBox())?.height)
+        .toBe((await fixedBar.boundingBox())?.height);
     });
   }
 
@@ -109,13 +112,18 @@ test.describe('custom tab bar', () => {
 });
 
 test.describe('notice banner page', () => {
-  test('opens over the app with no card while no notice is raised', async ({ page, signIn, openPage }) => {
+  test('opened with no notice raised, it draws no card and gives way to the home tab', async ({
+    page,
+    signIn,
+    openPage,
+  }) => {
     await signIn();
     await openPage('/components/globalPopup/globalPopup');
     const body = pageBody(page, '/components/globalPopup/globalPopup');
-    await expect(body).toBeVisible();
     await expect(body.locator('.placeholder-path')).toHaveCount(0);
     await expect(body.locator('.notice-card')).toHaveCount(0);
+    await expect(pageBody(page, '/pages/index/index')).toBeVisible();
+    await expect(body).toHaveCount(0);
   });
 });
 

@@ -47,13 +47,16 @@ export interface DetailSeed {
 
 const DEFAULT_OPTIONS: readonly OptionSeed[] = [{ name: '规格', values: ['默认'] }];
 
-/** A long description whose last picture lies far below the fold, with markup that must never run. */
+/**
+ * A long description whose last picture lies far below the fold, with markup that must never run.
+ * A block of fixed height pushes the picture down: text alone would be as long as the fonts make it.
+ */
 const hostileContent = (origin: string): string =>
   [
     '<p>纯棉面料，亲肤透气。</p>',
     '<script>window.__goodsPwned = "script"</script>',
     '<img src="x" onerror="window.__goodsPwned = \'onerror\'">',
-    ...Array.from({ length: 30 }, (_, i) => `<p>第${i + 1}段：精选长绒棉，经久耐洗，色牢度高。</p>`),
+    '<div style="height: 3000px">精选长绒棉，经久耐洗，色牢度高。</div>',
     `<img src="${origin}/img/goods/detail/2_bottom.png" width="750" height="750">`,
   ].join('');
 
