@@ -137,6 +137,9 @@ test.describe('recommend feed', () => {
     await signIn(SIGNED_MEMBER);
     await openHome(page, openPage);
     await showCards(page, 5);
+    // A page still on its way would count as asked after the choice.
+    await expect(feed(page).getByText('正在加载...')).toBeHidden();
+    await server.clearLog();
     await page.evaluate(() => {
       location.hash = '#/bundle_b/pages/city/city';
     });
@@ -144,10 +147,9 @@ test.describe('recommend feed', () => {
     await expect(page).toHaveURL(urlEnding(`#${HOME}`));
     await expect.poll(() => forms(page)).toEqual(['2']);
     const pagesAsked = (await server.log('index/feed')).map((entry) => entry.query.page_no);
-    expect(pagesAsked.slice(0, 2)).toEqual(['1', '2']);
-    expect(pagesAsked.slice(2).length).toBeGreaterThan(0);
-    expect(pagesAsked.slice(2).every((pageNo) => pageNo === '1')).toBe(true);
-    expect((await server.log('article/top')).length).toBe(pagesAsked.length - 1);
+    expect(pagesAsked.length).toBeGreaterThan(0);
+    expect(pagesAsked.every((pageNo) => pageNo === '1')).toBe(true);
+    expect((await server.log('article/top')).length).toBe(pagesAsked.length);
   });
 
   test('the draw shows news, shops and videos in their second form', async ({ page, signIn, openPage }) => {
@@ -158,7 +160,7 @@ test.describe('recommend feed', () => {
     expect(await forms(page)).toEqual(['22', '1', '33', '44', '11', '444', '33', '44', '22']);
   });
 
-  test('a failed first page shows neither cards nor an empty or error view, and a pull-down loads it again', async ({
+  test('a failed first page shows no cards and no empty view but offers to load again; a pull-down loads it too', async ({
     page,
     server,
     signIn,
@@ -171,10 +173,12 @@ test.describe('recommend feed', () => {
     await expect(toast(page)).toBeVisible();
     await expect(cards(page)).toHaveCount(0);
     await expect(feed(page).locator('.zp-empty-view')).toHaveCount(0);
+    await expect(feed(page).locator('.load-failed__retry')).toBeVisible();
     // A pull counts only once the failed refresh has folded away.
     await expect(feed(page).getByText('正在刷新...')).toBeHidden();
     await pullDown(page, 200);
     await expect(cards(page).first()).toBeVisible();
+    await expect(feed(page).locator('.load-failed')).toHaveCount(0);
   });
 });
 
