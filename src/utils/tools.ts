@@ -1,6 +1,6 @@
 import type { ComponentPublicInstance } from 'vue';
 import type { ApiResponse } from '@/api/types/common';
-import { buildConfig } from '@/config/buildConfig';
+import { buildConfig, isServerAddress } from '@/config/buildConfig';
 import { isPagePath, isTabPagePath } from '@/router/pagePaths';
 import { cacheKeys, expiringCache } from './cache';
 import { Client, type ClientValue } from './enums';
@@ -302,10 +302,16 @@ export class UploadError extends Error {
   }
 }
 
+/** `header` for an upload to `url`: the member's token goes to the application server alone. */
+function uploadHeader(url: string, header: Record<string, string>): Record<string, string> {
+  if (isServerAddress(url)) return header;
+  return Object.fromEntries(Object.entries(header).filter(([name]) => name.toLowerCase() !== 'token'));
+}
+
 export interface PostFileOptions {
   /** The endpoint; the application server's by default. */
   url?: string;
-  /** Request headers; the member's `token` by default. */
+  /** Request headers; the member's `token` by default, which only the application server receives. */
   header?: Record<string, string>;
   /** Called with the share sent so far, 0 to 100. */
   onProgress?: (percent: number) => void;
@@ -316,12 +322,13 @@ export interface PostFileOptions {
  * file (code 1 with an address); rejects with an `UploadError` otherwise.
  */
 export function postFile(path: string, options: PostFileOptions = {}): Promise<UploadReply> {
+  const url = options.url || uploadEndpoint();
   return new Promise((resolve, reject) => {
     const task = uni.uploadFile({
-      url: options.url || uploadEndpoint(),
+      url,
       filePath: path,
       name: 'file',
-      header: options.header ?? { token: currentToken() },
+      header: uploadHeader(url, options.header ?? { token: currentToken() }),
       success: (result) => {
         const reply = parsedUploadReply(result.data);
         if (reply && replyCodeIs(reply.code, 1) && isUploadData(reply.data)) {
