@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { writePagePathList } from './page-paths';
+import { writePagePathList } from './page-paths.ts';
 
 const ID = 'virtual:page-table';
 const RESOLVED = '\0' + ID;

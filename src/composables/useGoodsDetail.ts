@@ -170,7 +170,7 @@ export interface GoodsDetailPage {
   /** Tries the failed first load again: the goods and the review summary. */
   retryLoad: () => void;
   openOptions: (type: PopupType, foundId?: number) => void;
-  onChangeGoods: (item: GoodsItem) => void;
+  onChangeGoods: (item: Partial<GoodsItem>) => void;
   onAddCart: (choice: OptionChoice) => Promise<void>;
   onBuy: (choice: OptionChoice) => void;
   onConfirm: (choice: OptionChoice) => void;

@@ -53,10 +53,14 @@ function fits(item: GoodsItem, wanted: readonly (number | undefined)[]): boolean
   return wanted.every((id, index) => id === undefined || ids[index] === id);
 }
 
-/** The variant choice of the options popup over the goods that `source` gives. */
+/**
+ * The variant choice of the options popup over the goods that `source` gives. `onChange` hears of
+ * every change: the item once every option has a value, else the values chosen so far (as its
+ * `spec_value_str` alone, "" when none is), so that the page never claims a choice was not made.
+ */
 export function useGoodsOptions(
   source: () => GoodsOptionsSource,
-  onChange: (item: GoodsItem) => void,
+  onChange: (item: Partial<GoodsItem>) => void,
 ): GoodsOptions {
   const selected = ref<(number | undefined)[]>([]);
   const count = ref(1);
@@ -91,9 +95,14 @@ export function useGoodsOptions(
 
   const maxCount = computed(() => Math.max((chosenItem.value ?? soleItem())?.stock ?? 0, 1));
 
-  watch(chosenItem, (item) => {
-    if (item) onChange(item);
-  });
+  const chosenValues = computed(() =>
+    groups.value
+      .map((group, index) => group.chips.find((chip) => chip.id === selected.value[index])?.value)
+      .filter((value) => value !== undefined)
+      .join(','),
+  );
+
+  watch([chosenItem, chosenValues], ([item, values]) => onChange(item ?? { spec_value_str: values }));
   watch(maxCount, (max) => {
     if (count.value > max) count.value = max;
   });

@@ -3,7 +3,8 @@ import { getAppVersion } from '@/api/userApi';
 import { isServerAddress } from '@/config/buildConfig';
 import { appStoreUrl } from '@/config/settings';
 import { createDownload, type DownloadTask } from '@/platform/downloader';
-import { installedApp, installPackage, openURL, restartApp } from '@/platform/runtime';
+import { installPackage, openURL, restartApp } from '@/platform/runtime';
+import { readInstalledVersion } from '@/utils/installedVersion';
 import { toast } from '@/utils/tools';
 import { downloadPercent, pickUpdate, updateNotesHtml } from '@/utils/version';
 
@@ -11,9 +12,6 @@ import { downloadPercent, pickUpdate, updateNotesHtml } from '@/utils/version';
 export function isTrustedPackageAddress(url: string): boolean {
   return /^https:\/\//i.test(url) || isServerAddress(url);
 }
-
-/** Storage key of the installed version text, "<version name>-<version code>". */
-export const VERSION_STORAGE_KEY = 'ver';
 
 export interface UpdateCheck {
   /** The update card is shown. */
@@ -39,8 +37,7 @@ export function useUpdateCheck(): UpdateCheck {
   const update_content = ref('');
 
   async function check(): Promise<void> {
-    const installed = await installedApp();
-    uni.setStorageSync(VERSION_STORAGE_KEY, `${installed.version}-${installed.versionCode}`);
+    const { installed } = await readInstalledVersion();
     let list: unknown;
     try {
       list = (await getAppVersion()).data;

@@ -1,4 +1,5 @@
 import type { App } from 'vue';
+import { dropSecondTapsOnNewPages } from '@/utils/doubleTap';
 import { toast } from '@/utils/tools';
 import { createLoginGuard, LOGIN_PATH, needsLogin, runGuard, type NavigationGuard } from './guard';
 import {
@@ -108,7 +109,10 @@ export class Router {
   /** Puts `$Router` and `$Route` on every view-model and routes raw navigation calls through the guard. */
   install(app: App): void {
     // #ifdef H5
-    if (typeof window !== 'undefined') this.watchHardwareBack(window);
+    if (typeof window !== 'undefined') {
+      this.watchHardwareBack(window);
+      dropSecondTapsOnNewPages(window);
+    }
     // #endif
     app.config.globalProperties.$Router = this;
     Object.defineProperty(app.config.globalProperties, '$Route', {

@@ -1,6 +1,6 @@
 import { test, expect, type Page } from './fixtures';
 import type { ServerControl } from './serverControl';
-import { pageBody, toast } from './screen';
+import { afterFrames, pageBody, toast } from './screen';
 
 const GOODS = '/pages/goods_details/goods_details';
 const LOGIN = '/pages/login/login';
@@ -74,6 +74,31 @@ test.describe('goods details', () => {
     await picture.scrollIntoViewIfNeeded();
     await expect(picture).toHaveAttribute('src', /\/img\/goods\/detail\/2_bottom\.png$/);
     expect(await page.evaluate(() => (window as { __goodsPwned?: unknown }).__goodsPwned)).toBeUndefined();
+  });
+
+  test('the second tap of a quick double tap that opened the goods page does nothing there', async ({
+    page,
+    signIn,
+    openPage,
+  }) => {
+    const search = '/pages/goods_search/goods_search';
+    await signIn();
+    await openPage(`${search}?id=1&name=${encodeURIComponent('家居')}&type=1`);
+    const card = pageBody(page, search).locator('.goods-list-item').first();
+    const cardBox = (await card.boundingBox())!;
+    await page.mouse.click(cardBox.x + cardBox.width / 2, cardBox.y + cardBox.height / 2);
+    await expect(goodsBody(page).locator('.gd-name')).not.toBeEmpty();
+    const reviews = goodsBody(page).locator('.gd-comments-head');
+    await reviews.scrollIntoViewIfNeeded();
+    const box = (await reviews.boundingBox())!;
+    // The double tap's second tap, as the browser counts it, lands on the reviews row.
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down({ clickCount: 2 });
+    await page.mouse.up({ clickCount: 2 });
+    await afterFrames(page, 5);
+    await expect(page).toHaveURL(/#\/pages\/goods_details\/goods_details\?/);
+    await reviews.tap();
+    await expect(page).toHaveURL(/#\/bundle\/pages\/all_comments\/all_comments\?id=/);
   });
 
   test('a goods off the shelves shows the empty notice in place of the goods', async ({
@@ -235,6 +260,8 @@ test.describe('goods details', () => {
     const popup = body.locator('.options-popup');
     const chip = (value: string) => popup.locator('.options-popup-chip', { hasText: value });
     await chip('胡桃色').tap();
+    // A choice under way is shown as far as it goes, never as "默认".
+    await expect(body.locator('.gd-options-value')).toHaveText('胡桃色');
     await expect(chip('50cm')).toHaveClass(/options-popup-chip--out/);
     await expect(chip('50cm')).toContainText('缺货');
     await chip('50cm').tap();

@@ -67,6 +67,33 @@ test.describe('home tab', () => {
     await expect(page).toHaveURL(/#\/pages\/shop_index\/index$/);
   });
 
+  test('back from the login page that a guest\u2019s launch opened, the strip\u2019s underline sits under "发现"', async ({
+    page,
+    server,
+    openPage,
+  }) => {
+    // The launch's member call answers "not logged in" before the home page has been drawn.
+    await server.fault('sign/lists', { kind: 'failQuiet' });
+    await openPage(HOME);
+    const login = pageBody(page, '/pages/login/login');
+    await expect(login).toBeVisible();
+    await server.quietGuestLaunch();
+    await login.locator('.account-nav-bar__back').tap();
+    await expect(home(page)).toBeVisible();
+    const centre = async (selector: string) => {
+      const box = await home(page).locator(selector).boundingBox();
+      return box ? box.x + box.width / 2 : NaN;
+    };
+    await expect
+      .poll(async () =>
+        Math.abs(
+          (await centre('.u-tabs__wrapper__nav__line')) -
+            (await centre('.u-tabs__wrapper__nav__item-active')),
+        ),
+      )
+      .toBeLessThan(1);
+  });
+
   for (const start of ['发现', '积分商城']) {
     test(`choosing a city from "${start}" comes back to a reloaded "发现" of the new region and fetches the config again`, async ({
       page,

@@ -112,6 +112,16 @@ test.describe('login page', () => {
     await expect.poll(async () => (await server.log('user/setRegion')).length).toBe(1);
   });
 
+  test('reached as the first page, the footer names the installed version', async ({
+    page,
+    server,
+    openPage,
+  }) => {
+    await server.quietGuestLaunch();
+    await openPage(LOGIN);
+    await expect(pageBody(page, LOGIN).locator('.login__footer-line').last()).toHaveText('版本号：2.9.7-164');
+  });
+
   test('the password mode asks for the agreement first and sends nothing until the box is ticked', async ({
     page,
     server,

@@ -175,7 +175,7 @@ describe('option choice', () => {
 
   test('a value that only sells out beside the chosen ones is marked, and cannot be chosen', async () => {
     const changes: string[] = [];
-    const options = useGoodsOptions(bedsideTable, (chosen) => changes.push(chosen.spec_value_str));
+    const options = useGoodsOptions(bedsideTable, (chosen) => changes.push(chosen.spec_value_str ?? ''));
     expect(chips(options)).toEqual([
       ['原木色', '胡桃色'],
       ['40cm', '50cm'],
@@ -193,6 +193,16 @@ describe('option choice', () => {
     expect(changes).toEqual(['胡桃色,40cm']);
     options.choose(0, 102);
     expect(chips(options)[0]).toEqual(['原木色', '胡桃色']);
+  });
+
+  test('a choice still missing an option is heard as the values chosen so far, and undone as none', async () => {
+    const changes: (string | undefined)[] = [];
+    const options = useGoodsOptions(bedsideTable, (chosen) => changes.push(chosen.spec_value_str));
+    options.choose(1, 201);
+    await nextTick();
+    options.choose(1, 201);
+    await nextTick();
+    expect(changes).toEqual(['40cm', '']);
   });
 
   test("the count stays within the chosen item's stock", async () => {

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { buildConfig } from '@/config/buildConfig';
 import { appStoreUrl } from '@/config/settings';
-import { useUpdateCheck, VERSION_STORAGE_KEY, type UpdateCheck } from '@/composables/useUpdateCheck';
+import { useUpdateCheck, type UpdateCheck } from '@/composables/useUpdateCheck';
+import { VERSION_STORAGE_KEY } from '@/utils/installedVersion';
 import type { DownloadCompleted, DownloadTask } from '@/platform/downloader';
 import { shim, type TransportAnswer } from './shim/uni';
 
