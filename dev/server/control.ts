@@ -57,6 +57,31 @@ export interface LogEntry {
   body: JsonValue | UploadSummary;
 }
 
+/** What the request log keeps in place of a password. */
+export const HIDDEN_SECRET = '******';
+
+const SECRET_NAME = /pass(?:word|wd)?|pwd/i;
+
+/** `value` with every field whose name says it is a password hidden, at any depth. */
+export function withoutSecrets(value: JsonValue): JsonValue {
+  if (Array.isArray(value)) return value.map(withoutSecrets);
+  if (value === null || typeof value !== 'object') return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([name, field]) => [
+      name,
+      SECRET_NAME.test(name) ? HIDDEN_SECRET : withoutSecrets(field),
+    ]),
+  );
+}
+
+/** A body that is no JSON, with what follows a password's name hidden. */
+export function textWithoutSecrets(text: string): string {
+  return text.replace(
+    /((?:pass(?:word|wd)?|pwd)\w*["']?\s*[:=]\s*["']?)[^"'&,}\s]*/gi,
+    (_, name: string) => `${name}${HIDDEN_SECRET}`,
+  );
+}
+
 /** How long a "timeout" fault holds its answer: past the app's 60 s request time-out. */
 export const timeoutHoldMs = 65_000;
 

@@ -108,7 +108,7 @@ test.describe('login page', () => {
     expect(await cachedValue(page, cacheKeys.BACK_URL)).toBeUndefined();
     expect(typeof (await cachedValue(page, cacheKeys.TOKEN))).toBe('string');
     const [login] = await server.log('account/login');
-    expect(login?.body).toEqual({ mobile: MEMBER.mobile, password: MEMBER.password, client: 6 });
+    expect(login?.body).toEqual({ mobile: MEMBER.mobile, password: '******', client: 6 });
     await expect.poll(async () => (await server.log('user/setRegion')).length).toBe(1);
   });
 
@@ -329,7 +329,7 @@ test.describe('registration page', () => {
     expect(Date.now() - registeredAt).toBeGreaterThanOrEqual(700);
     expect(typeof (await cachedValue(page, cacheKeys.TOKEN))).toBe('string');
     const [registration] = await server.log('account/register');
-    expect(registration?.body).toMatchObject({ mobile, password: 'secret-1', client: 2 });
+    expect(registration?.body).toMatchObject({ mobile, password: '******', client: 2 });
   });
 });
 

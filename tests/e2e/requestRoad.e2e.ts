@@ -1,3 +1,5 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { cacheKeys } from '../../src/utils/cache';
 import { test, expect, type Page } from './fixtures';
 import { afterFrames, pageBody, toast } from './screen';
@@ -111,5 +113,52 @@ test.describe('the request road', () => {
       'city-id': '361000',
       'district-id': '361002',
     });
+  });
+});
+
+test.describe('the fixture server\u2019s control routes', () => {
+  let elsewhere: Server;
+  let elsewhereUrl = '';
+
+  test.beforeAll(async () => {
+    elsewhere = createServer((_req, res) => res.end('<!doctype html><title>elsewhere</title>'));
+    await new Promise<void>((listening) => elsewhere.listen(0, '127.0.0.1', listening));
+    elsewhereUrl = `http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}/`;
+  });
+
+  test.afterAll(() => new Promise<void>((closed) => elsewhere.close(() => closed())));
+
+  // The browser reports the refused requests on the console.
+  test.use({ allowedConsoleErrors: [/__session|CORS|Failed to load resource/] });
+
+  test('a page of another origin cannot start a session, by a plain post or by a JSON one', async ({
+    page,
+    baseURL,
+  }) => {
+    await page.goto(elsewhereUrl);
+    const answered = page.waitForResponse((res) => res.url().endsWith('/__session'));
+    const outcomes = await page.evaluate(async (target) => {
+      const plain = await fetch(target, {
+        method: 'POST',
+        mode: 'no-cors',
+        headers: { 'content-type': 'text/plain' },
+        body: '{"member_id":1}',
+      }).then(
+        () => 'sent',
+        () => 'failed',
+      );
+      const json = await fetch(target, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{"member_id":1}',
+      }).then(
+        (res) => `answered ${res.status}`,
+        () => 'blocked',
+      );
+      return { plain, json };
+    }, `${baseURL}/__session`);
+    // The plain post reaches the server, which refuses it; the JSON one never gets past the browser.
+    expect((await answered).status()).toBe(403);
+    expect(outcomes).toEqual({ plain: 'sent', json: 'blocked' });
   });
 });
