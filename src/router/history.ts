@@ -8,6 +8,8 @@ const EXPECT_LAPSE_MS = 1000;
 /** The shape of the H5 runtime's own history router, which every address change passes through. */
 interface RuntimeLocation {
   matched: readonly unknown[];
+  /** The page's address with its query, "/" for the home alias. */
+  fullPath: string;
 }
 export interface RuntimeHistory {
   beforeEach(guard: (to: RuntimeLocation, from: RuntimeLocation) => boolean | string | void): () => void;
@@ -44,7 +46,19 @@ export class HardwareBackWatcher {
   constructor(
     private readonly decide: (to: Route, from: Route) => GuardOutcome,
     private readonly afterStop: StoppedBack,
+    /** The address the runtime is showing, which a move back leaves; undefined before it is known. */
+    private readonly shownAddress: () => string | undefined = () => undefined,
   ) {}
+
+  /**
+   * The page a move back leaves. The runtime's own router still shows it when the move arrives; the
+   * page stack can lag behind a page that has just opened (right after the start, say).
+   */
+  private leaving(): Route | undefined {
+    const address = this.shownAddress();
+    const shown = address ? routeFromUrl(address) : undefined;
+    return shown && isPagePath(shown.path) ? shown : stackRoute();
+  }
 
   /** Our own navigation call is about to move the history back: that move is no hardware back. */
   expectBack(): void {
@@ -69,7 +83,7 @@ export class HardwareBackWatcher {
           this.expectedBacks -= 1;
           return;
         }
-        const from = stackRoute();
+        const from = this.leaving();
         if (!from) return;
         const to = { ...routeFromUrl(addressOf(target.location)), backKind: 'backbutton' as const };
         if (!isPagePath(to.path)) return;

@@ -53,14 +53,21 @@ export class Router {
   private errorHook: (failure: NavigationFailure) => void = () => undefined;
   private locked = false;
   private lockTimer: ReturnType<typeof setTimeout> | undefined;
+  private runtimeHistory: RuntimeHistory | undefined;
   private readonly hardwareBack = new HardwareBackWatcher(
     (to, from) => runGuard(this.guard, to, from),
     (outcome, from) => {
       if (outcome.kind !== 'redirect') return;
+      if (from.path !== LOGIN_PATH || outcome.path !== LOGIN_PATH) {
+        uni.redirectTo({ url: outcome.path });
+        return;
+      }
       // Back from the login page goes on past the pages that would send the member there again.
-      if (from.path === LOGIN_PATH && outcome.path === LOGIN_PATH) uni.navigateBack({});
-      else uni.redirectTo({ url: outcome.path });
+      // Right after the start the page stack may not hold the login page yet: then home.
+      if (stackRoute()?.path === LOGIN_PATH) uni.navigateBack({});
+      else uni.switchTab({ url: HOME_PATH });
     },
+    () => this.runtimeHistory?.currentRoute.value.fullPath,
   );
 
   beforeEach(guard: NavigationGuard): void {
@@ -132,8 +139,9 @@ export class Router {
     this.hardwareBack.watch(target);
   }
 
-  /** Hooks the H5 runtime's own history router, where addresses outside the page table show up. */
+  /** Hooks the H5 runtime's own history router: where addresses outside the page table show up, and which page a move back leaves. */
   watchUnknownAddresses(history: RuntimeHistory): void {
+    this.runtimeHistory = history;
     watchUnknownAddresses(history, HOME_PATH, showNotFound);
   }
 

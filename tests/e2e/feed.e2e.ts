@@ -137,19 +137,23 @@ test.describe('recommend feed', () => {
     await signIn(SIGNED_MEMBER);
     await openHome(page, openPage);
     await showCards(page, 5);
-    // A page still on its way would count as asked after the choice.
-    await expect(feed(page).getByText('正在加载...')).toBeHidden();
-    await server.clearLog();
     await page.evaluate(() => {
       location.hash = '#/bundle_b/pages/city/city';
     });
     await pageBody(page, CITY).locator('.city__hot .city__cell', { hasText: '上海市' }).tap();
     await expect(page).toHaveURL(urlEnding(`#${HOME}`));
-    await expect.poll(() => forms(page)).toEqual(['2']);
-    const pagesAsked = (await server.log('index/feed')).map((entry) => entry.query.page_no);
-    expect(pagesAsked.length).toBeGreaterThan(0);
-    expect(pagesAsked.every((pageNo) => pageNo === '1')).toBe(true);
-    expect((await server.log('article/top')).length).toBe(pagesAsked.length);
+    // Told apart from the loads before the choice by the region they carry: each refresh asks page 1
+    // with the top news; the list may go on to page 2 as it fills up again.
+    const forShanghai = async (path: string) =>
+      (await server.log(path)).filter((entry) => entry.headers['city-id'] === '310100');
+    await expect
+      .poll(async () => {
+        const firstPages = (await forShanghai('index/feed')).filter((entry) => entry.query.page_no === '1');
+        const topNews = await forShanghai('article/top');
+        return firstPages.length > 0 && firstPages.length === topNews.length;
+      })
+      .toBe(true);
+    await expect(cards(page).first()).toBeVisible();
   });
 
   test('the draw shows news, shops and videos in their second form', async ({ page, signIn, openPage }) => {

@@ -347,7 +347,8 @@ test.describe('merchant application: submitting', () => {
     expect(sent).toHaveLength(1);
     const { code, ...fields } = sent[0]?.body as Record<string, unknown>;
     expect(code).toMatch(/^\d{6}$/);
-    expect(fields).toEqual({ ...VALID_FIELDS, license: await stored() });
+    // The request log shows no password.
+    expect(fields).toEqual({ ...VALID_FIELDS, password: '******', license: await stored() });
     expect(await stored()).toHaveLength(2);
 
     const result = pageBody(page, RESULT);

@@ -1,5 +1,5 @@
 import { cacheKeys } from '../../src/utils/cache';
-import { test, expect, seedSession, cachedValue, type Page } from './fixtures';
+import { test, expect, seedSession, cachedValue, holdRequests, type Page } from './fixtures';
 import { pageBody, toast } from './screen';
 
 const CLOUD = 'cloud/QivraTRTCLiveRoomApi';
@@ -16,11 +16,11 @@ test.describe('start-up', () => {
     server,
     openPage,
   }) => {
-    // The home tab's sign-in check answers -1 as well; both come late, so the page count is read first.
-    await server.fault('user/center', { kind: 'delay', delayMs: 800 });
-    await server.fault('sign/lists', { kind: 'delay', delayMs: 800 });
+    // The home tab's sign-in check answers -1 as well; both are held until the page count is read.
+    const answers = await holdRequests(page, /\/api\/(user\/center|sign\/lists)(\?|$)/);
     await openPage('/pages/index/index');
     const opened = await page.evaluate(() => history.length);
+    answers.release();
     await expect(page).toHaveURL(/#\/pages\/login\/login$/);
     const [member] = await server.log('user/center');
     expect(member?.headers.token).toBe('');

@@ -196,6 +196,21 @@ describe('request: replies', () => {
     expect(shim.pages.filter((p) => p.route === 'pages/login/login')).toHaveLength(1);
   });
 
+  test('a -1 reply after the login push resolved but before its page joined the stack opens no second one', async () => {
+    vi.useFakeTimers();
+    // As on a slow phone: the runtime reports the push done, and draws the page 200 ms later.
+    const navigateTo = vi.spyOn(shim.uni, 'navigateTo').mockImplementation((options) => {
+      options.success?.({ errMsg: 'navigateTo:ok' } as UniApp.NavigateToSuccessOptions);
+      setTimeout(() => shim.setPages('/pages/index/index', '/pages/login/login'), 200);
+    });
+    shim.reply({ code: -1, msg: '', data: null });
+    await request.get('user/center');
+    await vi.advanceTimersByTimeAsync(100);
+    await request.get('sign/lists');
+    await vi.runAllTimersAsync();
+    expect(navigateTo).toHaveBeenCalledTimes(1);
+  });
+
   test('a -1 reply while the login page is on top opens no second one', async () => {
     vi.useFakeTimers();
     shim.setPages('/pages/index/index', '/pages/login/login');
