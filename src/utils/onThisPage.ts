@@ -1,5 +1,5 @@
 /** The page on top of the stack, kept only to be compared with a later top page. */
-export function topPage(): object | undefined {
+function topPage(): object | undefined {
   if (typeof getCurrentPages !== 'function') return undefined;
   const pages = getCurrentPages<object>();
   return pages[pages.length - 1];

@@ -135,7 +135,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       return session;
     });
   },
-  openPage: async ({ page }, use) => {
+  // Taking `server` resets it: every test that opens the app starts from a fresh server, whether it
+  // drives the server itself or not.
+  openPage: async ({ page, server: _server }, use) => {
     await use(async (fullPath: string) => {
       await page.goto(`/#${fullPath}`);
       await page.locator('uni-page').first().waitFor();

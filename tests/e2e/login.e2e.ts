@@ -11,7 +11,10 @@ const loginPage = (page: Page) => pageBody(page, LOGIN);
 
 /** A guest opens `fullPath`; the launch's member call answers -1 and the login page opens on top. */
 async function sentToLogin(page: Page, openPage: (fullPath: string) => Promise<void>, fullPath = GOODS_PAGE) {
+  // The launch's member call answers "not logged in": however long the start takes, that opens the login page.
+  const answered = page.waitForResponse((res) => res.url().includes('/api/user/center'));
   await openPage(fullPath);
+  await answered;
   await expect(page).toHaveURL(/#\/pages\/login\/login$/);
   await expect(loginPage(page).locator('.login__btn--phone')).toBeVisible();
 }

@@ -1,4 +1,4 @@
-import { test, expect, type Page } from './fixtures';
+import { test, expect, holdRequests, type Page } from './fixtures';
 import { pageBody } from './screen';
 
 const SELECTED = 'rgb(255, 44, 60)';
@@ -71,11 +71,10 @@ test.describe('custom tab bar', () => {
 
   test('starts with the control’s colours and takes the server’s colours in place when its config arrives', async ({
     page,
-    server,
     signIn,
     openPage,
   }) => {
-    await server.fault('index/config', { kind: 'delay', delayMs: 1500 });
+    const config = await holdRequests(page, /\/api\/index\/config(\?|$)/);
     await signIn();
     await openPage('/pages/index/index');
     const bar = barOf(page, '/pages/index/index');
@@ -88,6 +87,7 @@ test.describe('custom tab bar', () => {
       (window as { sameDocument?: boolean }).sameDocument = true;
     });
 
+    config.release();
     await expect(home).toHaveCSS('color', SELECTED);
     await expect(mine).toHaveCSS('color', UNSELECTED);
     expect(await page.evaluate(() => (window as { sameDocument?: boolean }).sameDocument)).toBe(true);
