@@ -1,6 +1,6 @@
 import { test, expect, type Page } from './fixtures';
 import { pullDown } from './gestures';
-import { listScroller, pageBody, scrollListToEnd, toast } from './screen';
+import { listScroller, pageBody, scrollListToEnd, toast, waitForMore } from './screen';
 
 const HOME = '/pages/index/index';
 const LOGIN = '/pages/login/login';
@@ -42,16 +42,20 @@ function forms(page: Page): Promise<string[]> {
  */
 async function showCards(page: Page, count: number): Promise<void> {
   await expect(cards(page).first()).toBeVisible();
-  await expect(async () => {
-    if ((await cards(page).count()) < count) {
+  for (let shown = await cards(page).count(); shown < count; shown = await cards(page).count()) {
+    // A reach of the end is asked for again only while no page is on its way and none came: asked
+    // for again meanwhile, the list would skip a page ahead.
+    await expect(async () => {
+      await waitForMore(page, HOME);
+      if ((await cards(page).count()) > shown) return;
       const scrolls = await listScroller(page, HOME).evaluate(
         (list) => list.scrollHeight > list.clientHeight,
       );
       if (scrolls) await scrollListToEnd(page, HOME);
       else await feed(page).getByText('点击加载更多').tap();
-    }
-    expect(await cards(page).count()).toBeGreaterThanOrEqual(count);
-  }).toPass();
+      await expect.poll(() => cards(page).count(), { timeout: 2000 }).toBeGreaterThan(shown);
+    }).toPass();
+  }
 }
 
 function urlEnding(text: string): RegExp {
