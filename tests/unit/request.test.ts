@@ -5,6 +5,7 @@ import { store, storeSession } from '@/store';
 import { provideSession } from '@/utils/session';
 import { buildConfig } from '@/config/buildConfig';
 import { cacheKeys, expiringCache } from '@/utils/cache';
+import { loginPageLoaded } from '@/utils/loginHelpers';
 import { sortType, distributionOrder } from '@/utils/enums';
 
 // As the app's start-up does.
@@ -231,6 +232,24 @@ describe('request: replies', () => {
     await vi.runAllTimersAsync();
     expect(loginPushes()).toBe(2);
     expect(shim.topPage()?.route).toBe('pages/login/login');
+  });
+
+  test('a login page that has loaded keeps later -1 replies from opening another until it unloads, wherever the stack shows it', async () => {
+    vi.useFakeTimers();
+    shim.reply({ code: -1, msg: '', data: null });
+    await request.get('a');
+    const unload = loginPageLoaded();
+    await vi.advanceTimersByTimeAsync(5000);
+    // Long after the push, the stack still shows the page below (the login page is drawn late).
+    shim.setPages('/pages/index/index');
+    await request.get('b');
+    await vi.runAllTimersAsync();
+    expect(loginPushes()).toBe(1);
+
+    unload();
+    await request.get('c');
+    await vi.runAllTimersAsync();
+    expect(loginPushes()).toBe(2);
   });
 
   test.each([301, '301'])(
