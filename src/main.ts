@@ -2,7 +2,7 @@ import { createSSRApp } from 'vue';
 import uviewPlus from 'uview-plus';
 import kitIconFont from 'uview-plus/components/u-icon/upicon.ttf?url';
 import App from './App.vue';
-import { store, key } from './store';
+import { store, key, storeSession } from './store';
 import { globalMixin } from './store/mixins';
 import { router } from './router';
 import RouterLink from './components/router-link/router-link.vue';
@@ -10,8 +10,10 @@ import UUpload from './components/u-upload/u-upload.vue';
 import { toast } from './utils/tools';
 import { expiringCache } from './utils/cache';
 import { buildConfig } from './config/buildConfig';
+import { provideSession } from './utils/session';
 
 export function createApp() {
+  provideSession(storeSession);
   const app = createSSRApp(App);
   const globals = app.config.globalProperties;
   globals.$toast = toast;

@@ -1,5 +1,6 @@
-/** Prints the unit and end-to-end totals that `npm test` ran, from the runners' JSON reports. */
+/** Prints the unit and end-to-end totals that `npm test` ran, from the runners' JSON reports, and names the flaky tests. */
 import { readFileSync } from 'node:fs';
+import { readReport, testOutcomes } from './e2eReport.ts';
 
 interface VitestReport {
   numTotalTests: number;
@@ -7,20 +8,17 @@ interface VitestReport {
   numFailedTests: number;
   numPendingTests: number;
 }
-interface PlaywrightReport {
-  stats: { expected: number; unexpected: number; flaky: number; skipped: number };
-}
 
-function read<T>(file: string): T | undefined {
+function readUnit(file: string): VitestReport | undefined {
   try {
-    return JSON.parse(readFileSync(file, 'utf8')) as T;
+    return JSON.parse(readFileSync(file, 'utf8')) as VitestReport;
   } catch {
     return undefined;
   }
 }
 
-const unit = read<VitestReport>('test-results/unit.json');
-const e2e = read<PlaywrightReport>('test-results/e2e.json');
+const unit = readUnit('test-results/unit.json');
+const e2e = readReport('test-results/e2e.json');
 console.log('\nTest totals');
 console.log(
   unit
@@ -32,3 +30,9 @@ console.log(
     ? `  e2e:  ${e2e.stats.expected} passed, ${e2e.stats.unexpected} failed, ${e2e.stats.flaky} flaky, ${e2e.stats.skipped} skipped`
     : '  e2e:  no report',
 );
+// A test that passed only on its retry is a fault to mend, not a pass: name it.
+const flaky = e2e ? testOutcomes(e2e).filter((outcome) => outcome.status === 'flaky') : [];
+if (flaky.length) {
+  console.log('\nFlaky (failed, then passed on a retry):');
+  for (const { name } of flaky) console.log(`  ${name}`);
+}

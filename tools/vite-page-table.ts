@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
+import { writePagePathList } from './page-paths.ts';
 
 const ID = 'virtual:page-table';
 const RESOLVED = '\0' + ID;
@@ -14,6 +15,9 @@ export function pageTablePlugin(root: string): Plugin {
   const file = resolve(root, 'src/pages.json');
   return {
     name: 'velmora:page-table',
+    buildStart() {
+      writePagePathList(root);
+    },
     resolveId(id) {
       return id === ID ? RESOLVED : undefined;
     },

@@ -22,7 +22,7 @@ export const faultKinds = [
  */
 export type FaultKind = (typeof faultKinds)[number];
 
-export interface FaultSpec {
+export interface FaultRule {
   /** API path without "/api/", e.g. "user/center"; matched like the routes, without regard to case. */
   path: string;
   kind: FaultKind;
@@ -57,6 +57,31 @@ export interface LogEntry {
   body: JsonValue | UploadSummary;
 }
 
+/** What the request log keeps in place of a password. */
+export const HIDDEN_SECRET = '******';
+
+const SECRET_NAME = /pass(?:word|wd)?|pwd/i;
+
+/** `value` with every field whose name says it is a password hidden, at any depth. */
+export function withoutSecrets(value: JsonValue): JsonValue {
+  if (Array.isArray(value)) return value.map(withoutSecrets);
+  if (value === null || typeof value !== 'object') return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([name, field]) => [
+      name,
+      SECRET_NAME.test(name) ? HIDDEN_SECRET : withoutSecrets(field),
+    ]),
+  );
+}
+
+/** A body that is no JSON, with what follows a password's name hidden. */
+export function textWithoutSecrets(text: string): string {
+  return text.replace(
+    /((?:pass(?:word|wd)?|pwd)\w*["']?\s*[:=]\s*["']?)[^"'&,}\s]*/gi,
+    (_, name: string) => `${name}${HIDDEN_SECRET}`,
+  );
+}
+
 /** How long a "timeout" fault holds its answer: past the app's 60 s request time-out. */
 export const timeoutHoldMs = 65_000;
 
@@ -72,9 +97,9 @@ const defaultMessages: Partial<Record<FaultKind, string>> = {
 };
 
 /** The envelope a fault answers instead of the route, with its HTTP status; null for kinds that answer otherwise. */
-export function faultReply(spec: FaultSpec): { status: number; envelope: Envelope<null> } | null {
-  const msg = spec.msg ?? defaultMessages[spec.kind] ?? '';
-  switch (spec.kind) {
+export function faultReply(rule: FaultRule): { status: number; envelope: Envelope<null> } | null {
+  const msg = rule.msg ?? defaultMessages[rule.kind] ?? '';
+  switch (rule.kind) {
     case 'fail':
       return { status: 200, envelope: { code: 0, msg, data: null, show: 1 } };
     case 'failQuiet':
@@ -97,7 +122,7 @@ function isKind(value: unknown): value is FaultKind {
 }
 
 /** Checks a fault sent to `POST /__faults`; answers the problem as text when it is unusable. */
-export function parseFaultSpec(value: JsonValue): FaultSpec | string {
+export function parseFaultRule(value: JsonValue): FaultRule | string {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return 'a fault is a JSON object';
   const { path, kind, msg, delayMs, count } = value;
   if (typeof path !== 'string' || !normalizeApiPath(path)) return 'path: the API path without "/api/"';
@@ -113,12 +138,12 @@ export function parseFaultSpec(value: JsonValue): FaultSpec | string {
 
 /** The faults and the request log, which live beside the state and are cleared with it. */
 export class ControlBoard {
-  private readonly faults = new Map<string, FaultSpec>();
+  private readonly faults = new Map<string, FaultRule>();
   private entries: LogEntry[] = [];
 
   /** A later fault for the same path replaces the earlier one. */
-  setFault(spec: FaultSpec): void {
-    this.faults.set(normalizeApiPath(spec.path), { ...spec });
+  setFault(rule: FaultRule): void {
+    this.faults.set(normalizeApiPath(rule.path), { ...rule });
   }
 
   clearFaults(): void {
@@ -126,7 +151,7 @@ export class ControlBoard {
   }
 
   /** The fault that hits this request of `path`, counting the hit. */
-  takeFault(path: string): FaultSpec | undefined {
+  takeFault(path: string): FaultRule | undefined {
     const key = normalizeApiPath(path);
     const fault = this.faults.get(key);
     if (fault?.count !== undefined) {

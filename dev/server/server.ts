@@ -4,7 +4,15 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { handleCloud } from './cloud';
-import { ControlBoard, faultReply, parseFaultSpec, timeoutHoldMs, type UploadSummary } from './control';
+import {
+  ControlBoard,
+  faultReply,
+  parseFaultRule,
+  textWithoutSecrets,
+  timeoutHoldMs,
+  withoutSecrets,
+  type UploadSummary,
+} from './control';
 import type { Envelope } from './envelope';
 import { allowCors, BodyTooLarge, readBody, send, sendJson, sendRange, sendText } from './http';
 import { multipartBoundary, MultipartError, parseMultipart, type MultipartForm } from './multipart';
@@ -71,13 +79,13 @@ function loggedBody(body: ParsedBody): JsonValue | UploadSummary {
     case 'none':
       return null;
     case 'json':
-      return body.value;
+      return withoutSecrets(body.value);
     case 'invalid':
-      return body.text;
+      return textWithoutSecrets(body.text);
     case 'multipart': {
       const { fields, file } = body.form;
       return {
-        fields,
+        fields: withoutSecrets(fields) as Record<string, string>,
         file: file && { name: file.filename, type: file.contentType, size: file.bytes.length },
       };
     }
@@ -170,9 +178,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<FixtureServ
   );
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    allowCors(res);
     const requestUrl = new URL(req.url ?? '/', url);
     const path = requestUrl.pathname;
+    // The control routes drive the whole server: no page of another origin may reach them.
+    if (path.startsWith('/__')) return handleControl(req, res, requestUrl);
+    allowCors(res);
     if (req.method === 'OPTIONS') {
       res.writeHead(204);
       res.end();
@@ -190,8 +200,6 @@ export async function startServer(opts: ServerOptions = {}): Promise<FixtureServ
         quiet: !!opts.quiet,
         hold: (ms) => holds.wait(ms, res),
       });
-    } else if (path.startsWith('/__')) {
-      await handleControl(req, res, requestUrl);
     } else if (req.method !== 'GET' && req.method !== 'HEAD') {
       sendText(res, 405, `${req.method} is not served here`);
     } else if (path.startsWith('/img/')) {
@@ -278,8 +286,16 @@ export async function startServer(opts: ServerOptions = {}): Promise<FixtureServ
     if (!isLoopback(req.socket.remoteAddress)) {
       return sendJson(res, 403, { ok: false, error: 'control routes answer loopback clients only' });
     }
+    // A browser names the page behind a request it sends; the tests, which drive the server, name none.
+    if (req.headers.origin !== undefined) {
+      return sendJson(res, 403, { ok: false, error: 'control routes answer no web page' });
+    }
+    const raw = await readBody(req);
+    if (raw.length && !/^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '')) {
+      return sendJson(res, 415, { ok: false, error: 'control routes take JSON bodies only' });
+    }
     const route = `${req.method} ${requestUrl.pathname}`;
-    const body = parseBody(await readBody(req), 'application/json');
+    const body = parseBody(raw, 'application/json');
     if (body.kind === 'invalid' || body.kind === 'multipart') {
       return sendJson(res, 400, { ok: false, error: 'the body is no JSON' });
     }
@@ -293,9 +309,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<FixtureServ
         board.clearLog();
         return sendJson(res, 200, { ok: true });
       case 'POST /__faults': {
-        const spec = parseFaultSpec(value);
-        if (typeof spec === 'string') return sendJson(res, 400, { ok: false, error: spec });
-        board.setFault(spec);
+        const rule = parseFaultRule(value);
+        if (typeof rule === 'string') return sendJson(res, 400, { ok: false, error: rule });
+        board.setFault(rule);
         return sendJson(res, 200, { ok: true });
       }
       case 'DELETE /__faults':

@@ -25,6 +25,9 @@ export interface ServerSettings {
   imSigningKey: Buffer;
 }
 
+/** How long an IM user signature holds, in seconds: far beyond the 59 days of a login token. */
+export const USER_SIG_LIFETIME_SECONDS = 180 * 24 * 3600;
+
 /** Letters and digits of invite codes, without the look-alikes 0/O and 1/I. */
 const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
@@ -74,9 +77,10 @@ export interface ServerState {
   startSession(memberId: number): SessionGrant;
   memberByToken(token: string | undefined): Member | null;
   memberByInviteCode(code: string): Member | null;
-  /** The IM signature of the IM user `sn`. */
-  userSig(sn: string): string;
-  verifyUserSig(sn: string, sig: string): boolean;
+  /** An IM signature of the IM user `sn`, issued at `nowMs`: "<expiry, Unix seconds>.<HMAC>". */
+  userSig(sn: string, nowMs?: number): string;
+  /** The signature was issued by this server for `sn` and has not expired at `nowMs`. */
+  verifyUserSig(sn: string, sig: string, nowMs?: number): boolean;
 }
 
 export function createState(settings: ServerSettings): ServerState {
@@ -100,8 +104,15 @@ export function createState(settings: ServerSettings): ServerState {
     }
   }
 
-  function userSig(sn: string): string {
-    return createHmac('sha256', settings.imSigningKey).update(`im-user:${sn}`).digest('base64url');
+  function signature(sn: string, expiresAt: number): string {
+    return createHmac('sha256', settings.imSigningKey)
+      .update(`im-user:${sn}:${expiresAt}`)
+      .digest('base64url');
+  }
+
+  function userSig(sn: string, nowMs = Date.now()): string {
+    const expiresAt = Math.floor(nowMs / 1000) + USER_SIG_LIFETIME_SECONDS;
+    return `${expiresAt}.${signature(sn, expiresAt)}`;
   }
 
   const state: ServerState = {
@@ -157,9 +168,13 @@ export function createState(settings: ServerSettings): ServerState {
       return [...members.values()].find((member) => member.distribution_code === wanted) ?? null;
     },
     userSig,
-    verifyUserSig(sn, sig) {
-      const expected = Buffer.from(userSig(sn));
-      const given = Buffer.from(sig);
+    verifyUserSig(sn, sig, nowMs = Date.now()) {
+      const match = /^(\d{1,12})\.([\w-]+)$/.exec(sig);
+      if (!match) return false;
+      const expiresAt = Number(match[1]);
+      if (expiresAt * 1000 <= nowMs) return false;
+      const expected = Buffer.from(signature(sn, expiresAt));
+      const given = Buffer.from(match[2] ?? '');
       return given.length === expected.length && timingSafeEqual(given, expected);
     },
   };

@@ -141,7 +141,7 @@ export function getBubbleLists() {
   return request.get<BubbleTip[]>('goods/bubbles');
 }
 
-/** One goods with its spec options, sale activity, shop and commission. */
+/** One goods with its options, sale activity, shop and commission. */
 export function getGoodsDetail(params: { id: number | string }) {
   return request.get<GoodsDetail>('goods/detail', { params });
 }

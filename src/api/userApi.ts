@@ -1,4 +1,4 @@
-import request from '@/utils/request';
+import request, { type RequestHeader } from '@/utils/request';
 import type { AccountProfile, ChangeMobileRequest, SetUserInfoRequest } from './types/account';
 import type { CancelOutcome } from './types/cancel';
 import type { PagedData, PageQuery } from './types/common';
@@ -40,8 +40,9 @@ export function changeUserMobile(data: ChangeMobileRequest) {
   return request.post<null>('user/changeMobile', data);
 }
 
-export function userLogout() {
-  return request.post<null>('account/logout');
+/** Ends the session that `header.token` names on the server; the device may have forgotten it already. */
+export function userLogout(header?: RequestHeader) {
+  return request.post<null>('account/logout', undefined, { header });
 }
 
 /** Asks for the member's account to be cancelled; the server refuses while something is unfinished. */

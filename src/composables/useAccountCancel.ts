@@ -11,6 +11,8 @@ import { fetchAgreementHtml } from './useAgreementPage';
 
 const CANCEL_RESULT_PAGE = '/bundle/pages/cancel_result/cancel_result';
 const MINE_TAB = '/pages/user/user';
+/** How long the result page may take to open before the device forgets the login anyway. */
+const RESULT_LAPSE_MS = 2000;
 
 export interface CancelReason {
   key: CancelReasonKey;
@@ -90,13 +92,16 @@ export function useCancelRequest(): CancelRequestPage {
       const reply = await applyCancel();
       if (!replyCodeIs(reply.code, 1)) return;
       const query = outcomeQuery(reply.data);
-      uni.redirectTo({
-        url: CANCEL_RESULT_PAGE + paramsToStr(query),
-        // The account is gone: the device forgets its login once the result is on screen.
-        success: () => {
-          if (query.pass_type === 1) store.commit('logout');
-        },
-      });
+      // The account is gone: the device forgets its login once the result is on screen (the page
+      // needs a login), and also when the page never opens, which a stopped navigation never says.
+      let loggedOut = query.pass_type !== 1;
+      const forget = (): void => {
+        if (loggedOut) return;
+        loggedOut = true;
+        store.commit('logout');
+      };
+      uni.redirectTo({ url: CANCEL_RESULT_PAGE + paramsToStr(query), complete: forget });
+      setTimeout(forget, RESULT_LAPSE_MS);
     } catch {
       // Shown by the request client.
     } finally {

@@ -37,6 +37,9 @@ export function openCategoryGoods(category: Pick<CategoryNode, 'id' | 'name'>): 
 
 export interface CategoryPage {
   cateList: Ref<LevelOneCategory[]>;
+  /** The categories could not be fetched: the page offers to try again. */
+  loadFailed: Ref<boolean>;
+  loadCategories: () => Promise<void>;
   layout: ComputedRef<CategoryLayout>;
   pictures: ComputedRef<boolean>;
   openSearch: () => void;
@@ -44,14 +47,19 @@ export interface CategoryPage {
 
 export function useCategoryPage(): CategoryPage {
   const cateList = ref<LevelOneCategory[]>([]);
+  const loadFailed = ref(false);
 
-  onLoad(async () => {
+  async function loadCategories(): Promise<void> {
+    loadFailed.value = false;
     try {
       cateList.value = categoryEntries(await getLevelOneList());
     } catch {
-      // The request client has said what it could; the list stays empty.
+      // The request client has said what it could.
+      loadFailed.value = true;
     }
-  });
+  }
+
+  onLoad(() => void loadCategories());
 
   onShow(() => {
     void store.dispatch('getCartNum');
@@ -59,6 +67,8 @@ export function useCategoryPage(): CategoryPage {
 
   return {
     cateList,
+    loadFailed,
+    loadCategories,
     layout: computed(() => categoryLayout(rootGetters().appConfig.cate_style)),
     pictures: computed(() => drawsPictures(rootGetters().appConfig.cate_style)),
     openSearch: () => $Router.push(GOODS_SEARCH_PAGE),

@@ -15,7 +15,7 @@ import { rootGetters, store } from '@/store';
 import { memberAction } from '@/utils/memberAction';
 import { isShownRefusal } from '@/utils/request';
 import { pagesOf, paramsToStr, replyCodeIs } from '@/utils/tools';
-import type { SpecChoice } from './useGoodsDetailSpec';
+import type { OptionChoice } from './useGoodsOptions';
 
 export const GOODS_PAGE = 'pages/goods_details/goods_details';
 export const CHECKOUT_PAGE = '/bundle_b/pages/confirm_order/confirm_order';
@@ -84,7 +84,7 @@ export function openGroupPages(found: readonly TeamFound[], nowMs: number = Date
 
 export interface CheckoutRequest {
   goodsId: number;
-  choice: SpecChoice;
+  choice: OptionChoice;
   /** The group buy to open or join. */
   teamId?: number;
   /** The open group to join. */
@@ -154,6 +154,8 @@ export interface GoodsDetailPage {
   enableCommission: ComputedRef<boolean>;
   isNull: Ref<boolean>;
   isFirstLoading: Ref<boolean>;
+  /** The first load could not reach the server: the cover offers to try again. */
+  loadFailed: Ref<boolean>;
   showSpec: Ref<boolean>;
   popupType: Ref<PopupType>;
   isGroup: ComputedRef<boolean>;
@@ -165,11 +167,13 @@ export interface GoodsDetailPage {
   commentsUrl: ComputedRef<`${typeof ALL_COMMENTS_PAGE}?${string}`>;
   /** Reloads the goods; a load still under way makes a second call do nothing. */
   getGoodsDetailFun: () => Promise<void>;
-  openSpec: (type: PopupType, foundId?: number) => void;
-  onChangeGoods: (item: GoodsItem) => void;
-  onAddCart: (choice: SpecChoice) => Promise<void>;
-  onBuy: (choice: SpecChoice) => void;
-  onConfirm: (choice: SpecChoice) => void;
+  /** Tries the failed first load again: the goods and the review summary. */
+  retryLoad: () => void;
+  openOptions: (type: PopupType, foundId?: number) => void;
+  onChangeGoods: (item: Partial<GoodsItem>) => void;
+  onAddCart: (choice: OptionChoice) => Promise<void>;
+  onBuy: (choice: OptionChoice) => void;
+  onConfirm: (choice: OptionChoice) => void;
   collectGoodsFun: () => Promise<void>;
   handleConsult: () => void;
 }
@@ -194,6 +198,7 @@ export function useGoodsDetail(): GoodsDetailPage {
   );
   const isNull = ref(false);
   const isFirstLoading = ref(true);
+  const loadFailed = ref(false);
   const showSpec = ref(false);
   const popupType = ref<PopupType>(0);
   const foundId = ref<number>();
@@ -218,6 +223,7 @@ export function useGoodsDetail(): GoodsDetailPage {
   async function getGoodsDetailFun(): Promise<void> {
     if (loading) return;
     loading = true;
+    loadFailed.value = false;
     try {
       const reply = await getGoodsDetail({ id: id.value });
       if (replyCodeIs(reply.code, 1) && reply.data) show(reply.data);
@@ -225,10 +231,12 @@ export function useGoodsDetail(): GoodsDetailPage {
       isFirstLoading.value = false;
     } catch (error) {
       // A refusal the request client has shown means the goods is gone; a transport failure
-      // keeps what is on the screen (and the loading cover of a first load).
+      // keeps what is on the screen, and a first load's cover offers to try again.
       if (isShownRefusal(error)) {
         isNull.value = true;
         isFirstLoading.value = false;
+      } else {
+        loadFailed.value = isFirstLoading.value;
       }
     } finally {
       loading = false;
@@ -244,12 +252,12 @@ export function useGoodsDetail(): GoodsDetailPage {
     }
   }
 
-  function closeSpec(): void {
+  function closeOptions(): void {
     showSpec.value = false;
   }
 
-  function toCheckout(choice: SpecChoice, group: { teamId?: number; foundId?: number } = {}): void {
-    closeSpec();
+  function toCheckout(choice: OptionChoice, group: { teamId?: number; foundId?: number } = {}): void {
+    closeOptions();
     $Router.push(checkoutUrl({ goodsId: goodsDetail.value.id, choice, origin: origin.value, ...group }));
   }
 
@@ -258,7 +266,7 @@ export function useGoodsDetail(): GoodsDetailPage {
   const putInCart = memberAction(
     (itemId: number) => addCart({ item_id: itemId, goods_num: cartCount }),
     () => {
-      closeSpec();
+      closeOptions();
       void store.dispatch('getCartNum');
     },
   );
@@ -304,6 +312,7 @@ export function useGoodsDetail(): GoodsDetailPage {
     enableCommission,
     isNull,
     isFirstLoading,
+    loadFailed,
     showSpec,
     popupType,
     isGroup: computed(() => goodsType.value === 2 && (popupType.value === 2 || popupType.value === 3)),
@@ -331,7 +340,11 @@ export function useGoodsDetail(): GoodsDetailPage {
         `${ALL_COMMENTS_PAGE}?id=${encodeURIComponent(id.value)}`,
     ),
     getGoodsDetailFun,
-    openSpec: (type, group) => {
+    retryLoad: () => {
+      void getGoodsDetailFun();
+      void loadComment();
+    },
+    openOptions: (type, group) => {
       popupType.value = type;
       foundId.value = type === 3 ? group : undefined;
       showSpec.value = true;

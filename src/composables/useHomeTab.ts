@@ -1,4 +1,4 @@
-import { computed, getCurrentInstance, ref, type ComputedRef, type Ref } from 'vue';
+import { computed, getCurrentInstance, nextTick, ref, type ComputedRef, type Ref } from 'vue';
 import { onLoad, onReady, onShow } from '@dcloudio/uni-app';
 import { getConfig } from '@/api/commonApi';
 import { buildConfig } from '@/config/buildConfig';
@@ -53,8 +53,16 @@ export interface JobPanel {
   onSerch(keyword: string): void;
 }
 
+/** What the page asks of the kit's tab strip. */
+export interface StripTabs {
+  /** Measures the entries again and moves the underline under the current one. */
+  resize(): void;
+}
+
 export interface HomeTab {
   active: Ref<number>;
+  /** Set by the view: the panel strip. */
+  strip: Ref<StripTabs | undefined>;
   serarchval5: Ref<string>;
   /** Height of the navigation bar and the panel strip, px; 0 until measured. */
   topToolHeight: Ref<number>;
@@ -87,6 +95,7 @@ export function useHomeTab(): HomeTab {
   const feedPanel = ref<HomeTuijianExpose>();
   const pointsPanel = ref<HomeJifenshangchengExpose>();
   const jobPanel = ref<JobPanel>();
+  const strip = ref<StripTabs>();
   const page = getCurrentInstance()?.proxy ?? undefined;
 
   async function handleRetry(): Promise<void> {
@@ -117,18 +126,27 @@ export function useHomeTab(): HomeTab {
     enterAgreement(info.osName);
   });
 
-  onReady(async () => {
+  async function measureTop(): Promise<void> {
     const rect = await getRect(TOP_BLOCK_SELECTOR, false, page);
     topToolHeight.value = rect?.height ?? 0;
-  });
+  }
+
+  onReady(() => void measureTop());
 
   onShow(() => {
     void store.dispatch('getCartNum');
     void pointsPanel.value?.updataIntegral();
+    // A page hidden under another one as it was first drawn (a guest's launch opens the login
+    // page at once) measured nothing: the strip's underline and the panel height are taken again.
+    void nextTick(() => {
+      strip.value?.resize();
+      if (!topToolHeight.value) void measureTop();
+    });
   });
 
   return {
     active,
+    strip,
     serarchval5,
     topToolHeight,
     contentHeight: computed(() => Math.max(windowHeight.value - topToolHeight.value, 0)),

@@ -8,9 +8,10 @@ import { getOAuthServices, oauthLogin } from '@/platform/oauth';
 import { rootGetters, store } from '@/store';
 import { cacheKeys, expiringCache } from '@/utils/cache';
 import { SMSType } from '@/utils/enums';
-import { client, currentPage, replyCodeIs, storedText, toast, trottle } from '@/utils/tools';
+import { client, currentPage, replyCodeIs, toast, trottle } from '@/utils/tools';
 import { backOrHome } from './pageBack';
 import { useSmsCode, type SmsCode } from './useSmsCode';
+import { installedVersionText } from '@/utils/installedVersion';
 
 export const ACCOUNT_LOGIN = 0;
 export const SMS_CODE_LOGIN = 1;
@@ -211,7 +212,9 @@ export function useLogin(): LoginPage {
   }
 
   function load(): void {
-    ver.value = storedText('ver');
+    void installedVersionText().then((text) => {
+      ver.value = text;
+    });
   }
 
   function showPhoneForm(): void {

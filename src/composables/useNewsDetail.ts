@@ -68,6 +68,9 @@ export interface NewsDetail {
   /** The markup handed to the rich-text view. */
   article_content: Ref<string>;
   showLoading: Ref<boolean>;
+  /** The article could not be fetched: the cover offers to try again. */
+  loadFailed: Ref<boolean>;
+  retryLoad: () => void;
   showPopup: Ref<boolean>;
   shareArticle: () => void;
   reportArticle: () => void;
@@ -78,11 +81,13 @@ export function useNewsDetail(): NewsDetail {
   const articleDetail = ref<ArticleDetail>();
   const article_content = ref('');
   const showLoading = ref(true);
+  const loadFailed = ref(false);
   const showPopup = ref(false);
   let kind: DetailKind = '';
   let id = '';
 
   async function loadArticle(): Promise<void> {
+    loadFailed.value = false;
     try {
       const reply = await getArticleDetail({ id, type: kind });
       if (!replyCodeIs(reply.code, 1) || !reply.data) return;
@@ -95,7 +100,8 @@ export function useNewsDetail(): NewsDetail {
         showLoading.value = false;
       }, LOADING_DELAY_MS);
     } catch {
-      // The request client has said what it could; the page stays under its loading cover.
+      // The request client has said what it could; the cover offers to try again.
+      loadFailed.value = true;
     }
   }
 
@@ -114,6 +120,8 @@ export function useNewsDetail(): NewsDetail {
     articleDetail,
     article_content,
     showLoading,
+    loadFailed,
+    retryLoad: () => void loadArticle(),
     showPopup,
     shareArticle: () => {
       void sendShareCard(articleShareCard(id, articleDetail.value?.title ?? '', kind));

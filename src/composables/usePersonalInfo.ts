@@ -16,7 +16,7 @@ const INFORMATION_DETAIL = '/bundle/pages/infomation_detail/infomation_detail';
 export const ORDERS_PAGE = '/bundle/pages/user_order/user_order';
 
 /** One collected item of a category, keyed by its field in the category's reply. */
-interface InfoItemSpec<K extends string> {
+interface InfoItemPlan<K extends string> {
   key: K;
   heading: string;
   purpose: string;
@@ -46,15 +46,15 @@ export interface InfoCategory {
 
 type InfoReply<K extends string> = ApiResponse<Partial<Record<K, PersonalInfoItem>> | null>;
 
-function tableOf<K extends string>(spec: InfoItemSpec<K>, item: PersonalInfoItem | undefined): InfoTable {
+function tableOf<K extends string>(plan: InfoItemPlan<K>, item: PersonalInfoItem | undefined): InfoTable {
   const table: InfoTable = {
-    heading: spec.heading,
-    purpose: spec.purpose,
-    scene: spec.scene,
+    heading: plan.heading,
+    purpose: plan.purpose,
+    scene: plan.scene,
     collected: `已收集${item?.num ?? 0}条`,
     value: item?.value || '-',
   };
-  if (spec.link) table.link = spec.link;
+  if (plan.link) table.link = plan.link;
   return table;
 }
 
@@ -62,7 +62,7 @@ function category<K extends string>(
   type: number,
   name: string,
   fetch: () => Promise<InfoReply<K>>,
-  items: readonly InfoItemSpec<K>[],
+  items: readonly InfoItemPlan<K>[],
 ): InfoCategory {
   return {
     type,
@@ -71,7 +71,7 @@ function category<K extends string>(
       const reply = await fetch();
       if (!replyCodeIs(reply.code, 1)) return undefined;
       const data: Partial<Record<K, PersonalInfoItem>> = reply.data ?? {};
-      return items.map((spec) => tableOf(spec, data[spec.key]));
+      return items.map((plan) => tableOf(plan, data[plan.key]));
     },
   };
 }

@@ -2,6 +2,7 @@ import { computed, ref, type ComputedRef, type Ref } from 'vue';
 import { register } from '@/api/commonApi';
 import { rootGetters, store } from '@/store';
 import { SMSType } from '@/utils/enums';
+import { laterOnThisPage } from '@/utils/onThisPage';
 import { replyCodeIs, toast } from '@/utils/tools';
 import { backOrHome } from './pageBack';
 import { useSmsCode, type SmsCode } from './useSmsCode';
@@ -75,7 +76,7 @@ export function useRegister(): RegisterPage {
         registered = true;
         store.commit('login', reply.data);
         toast({ title: reply.msg });
-        setTimeout(() => backOrHome(), BACK_AFTER_MS);
+        laterOnThisPage(BACK_AFTER_MS, () => backOrHome());
       }
     } catch {
       // A refusal has been shown by the request client; the fields stay as typed.

@@ -6,6 +6,7 @@ import type { UUploadExpose } from '@/components/u-upload/uploadList';
 import { router } from '@/router';
 import { rootGetters } from '@/store';
 import { SMSType } from '@/utils/enums';
+import { laterOnThisPage } from '@/utils/onThisPage';
 import type { RegionNode } from '@/utils/regionTree';
 import { replyCodeIs, toast, type UploadReply } from '@/utils/tools';
 import {
@@ -185,9 +186,9 @@ export function useShopApply(): ShopApplyPage {
       if (!replyCodeIs(reply.code, 1)) return;
       applied = true;
       toast({ title: reply.msg });
-      setTimeout(() => {
+      laterOnThisPage(RESULT_AFTER_MS, () => {
         router.replace({ path: '/bundle/pages/settled_result/settled_result', query: { id: reply.data.id } });
-      }, RESULT_AFTER_MS);
+      });
     } catch {
       // A refusal has been shown by the request client; the form stays as it is.
     } finally {

@@ -25,6 +25,8 @@ export interface SmsCode {
   /** Bound to the control with `ref`. */
   codeControl: Ref<CodeControl | null>;
   codeChange(text: string): void;
+  /** A template `ref` function that binds the control. */
+  bindControl(control: unknown): void;
   /** The send-code button's tap. */
   sendCode(): Promise<void>;
 }
@@ -62,5 +64,9 @@ export function useSmsCode(options: SmsCodeOptions): SmsCode {
     }
   }
 
-  return { codeTips, codeControl, codeChange, sendCode };
+  function bindControl(control: unknown): void {
+    codeControl.value = (control as CodeControl | null) ?? null;
+  }
+
+  return { codeTips, codeControl, codeChange, bindControl, sendCode };
 }

@@ -100,6 +100,9 @@ export interface StoreHome {
   couponlists: Ref<CouponRecord[]>;
   keyword: Ref<string>;
   isFirstLoading: Ref<boolean>;
+  /** The first load could not be made: the cover offers to try again. */
+  loadFailed: Ref<boolean>;
+  retryLoad: () => void;
   navHeight: ComputedRef<number>;
   /** Set by the page: the goods list of "首页" and that of "分类"; one of them is on screen. */
   homeList: Ref<PagedListExpose | undefined>;
@@ -131,6 +134,7 @@ export function useStoreHome(): StoreHome {
   const couponlists = ref<CouponRecord[]>([]);
   const keyword = ref('');
   const isFirstLoading = ref(true);
+  const loadFailed = ref(false);
   const homeList = ref<PagedListExpose>();
   const cateList = ref<PagedListExpose>();
   const stopped = computed(() => isShopStopped(shopInfo.value));
@@ -159,18 +163,24 @@ export function useStoreHome(): StoreHome {
 
   watch(sortConfig, refresh, { deep: true });
 
-  onLoad(async (query) => {
-    id.value = query?.id ?? '';
+  async function firstLoad(): Promise<void> {
+    loadFailed.value = false;
     try {
       await loadInfo();
       const reply = await getShopGoodsCategory({ shop_id: id.value });
       if (replyCodeIs(reply.code, 1) && Array.isArray(reply.data)) category.value = reply.data;
     } catch {
-      // The request client has said what it could; the loading cover stays.
+      // The request client has said what it could; the cover offers to try again.
+      loadFailed.value = true;
       return;
     }
     // The goods list is drawn from here on, for an open shop, and its first page starts with it.
     isFirstLoading.value = false;
+  }
+
+  onLoad((query) => {
+    id.value = query?.id ?? '';
+    void firstLoad();
   });
 
   onShareAppMessage(() => storeShare(shopInfo.value.name, id.value, rootGetters().inviteCode));
@@ -190,6 +200,8 @@ export function useStoreHome(): StoreHome {
     couponlists,
     keyword,
     isFirstLoading,
+    loadFailed,
+    retryLoad: () => void firstLoad(),
     navHeight: computed(() => rootGetters().sysInfo.navHeight ?? 0),
     homeList,
     cateList,

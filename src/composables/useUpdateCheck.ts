@@ -1,13 +1,17 @@
 import { ref, type Ref } from 'vue';
 import { getAppVersion } from '@/api/userApi';
+import { isServerAddress } from '@/config/buildConfig';
 import { appStoreUrl } from '@/config/settings';
 import { createDownload, type DownloadTask } from '@/platform/downloader';
-import { installedApp, installPackage, openURL, restartApp } from '@/platform/runtime';
+import { installPackage, openURL, restartApp } from '@/platform/runtime';
+import { readInstalledVersion } from '@/utils/installedVersion';
 import { toast } from '@/utils/tools';
 import { downloadPercent, pickUpdate, updateNotesHtml } from '@/utils/version';
 
-/** Storage key of the installed version text, "<version name>-<version code>". */
-export const VERSION_STORAGE_KEY = 'ver';
+/** An address the app may fetch an update package from: https, or the application server's own. */
+export function isTrustedPackageAddress(url: string): boolean {
+  return /^https:\/\//i.test(url) || isServerAddress(url);
+}
 
 export interface UpdateCheck {
   /** The update card is shown. */
@@ -33,8 +37,7 @@ export function useUpdateCheck(): UpdateCheck {
   const update_content = ref('');
 
   async function check(): Promise<void> {
-    const installed = await installedApp();
-    uni.setStorageSync(VERSION_STORAGE_KEY, `${installed.version}-${installed.versionCode}`);
+    const { installed } = await readInstalledVersion();
     let list: unknown;
     try {
       list = (await getAppVersion()).data;
@@ -66,6 +69,12 @@ export function useUpdateCheck(): UpdateCheck {
     show.value = false;
     if (!new_down_url.value) {
       openURL(appStoreUrl, (error) => console.warn(`App Store not opened: ${error.message}`));
+      return;
+    }
+    // A package is code the app will run: it comes over https or from the application server itself.
+    if (!isTrustedPackageAddress(new_down_url.value)) {
+      console.warn(`update package refused: ${new_down_url.value}`);
+      toast({ title: '下载失败' });
       return;
     }
     progress.value = '0';

@@ -10,7 +10,8 @@ import { $Router } from '@/router';
 import { rootGetters, store } from '@/store';
 import { onAppEvent } from '@/utils/appEvents';
 import { SMSType, type SMSTypeValue } from '@/utils/enums';
-import { replyCodeIs, storedText, toast, trottle, type LoadQuery } from '@/utils/tools';
+import { laterOnThisPage } from '@/utils/onThisPage';
+import { oneAtATime, replyCodeIs, storedText, toast, trottle, type LoadQuery } from '@/utils/tools';
 import { AVATAR_CROP, AVATAR_CROPPER_EVENT, AVATAR_CROPPER_PAGE, uploadCropped } from './useAvatarCropper';
 import { useSmsCode, type SmsCode } from './useSmsCode';
 
@@ -26,6 +27,8 @@ export type SmsPopup = 'mobile' | 'password';
 
 export interface UserProfilePage {
   myUserInfo: Ref<AccountProfile>;
+  /** The record has arrived; until then nothing is said about the number. */
+  loaded: Ref<boolean>;
   fieldType: Ref<ProfileField | ''>;
   new_mobile: Ref<string>;
   mobileCode: Ref<string>;
@@ -56,10 +59,10 @@ export interface UserProfilePage {
   changeNameConfirm(form: { nickname?: unknown }): Promise<void>;
   changeSex(): void;
   onConfirm(index: number): void;
-  showModifyMobile(): void;
+  showModifyMobile(): Promise<void>;
   sendSmsFun(popup: SmsPopup): Promise<void>;
   changeUserMobileFun(): Promise<void>;
-  showPwdPop(): void;
+  showPwdPop(): Promise<void>;
   forgetPwdFun(): Promise<void>;
   appWxLogin(): void;
   logout(): void;
@@ -98,6 +101,7 @@ function requestAvatarPermissions(): void {
 export function useUserProfile(): UserProfilePage {
   const page = getCurrentInstance();
   const myUserInfo = ref<AccountProfile>(emptyProfile());
+  const loaded = ref(false);
   const fieldType = ref<ProfileField | ''>('');
   const new_mobile = ref('');
   const mobileCode = ref('');
@@ -141,7 +145,10 @@ export function useUserProfile(): UserProfilePage {
   async function getUserInfoFun(): Promise<void> {
     try {
       const reply = await getUserInfo();
-      if (replyCodeIs(reply.code, 1)) myUserInfo.value = { ...emptyProfile(), ...reply.data };
+      if (replyCodeIs(reply.code, 1)) {
+        myUserInfo.value = { ...emptyProfile(), ...reply.data };
+        loaded.value = true;
+      }
     } catch {
       // Shown by the request client; the page keeps the record it has.
     }
@@ -187,7 +194,7 @@ export function useUserProfile(): UserProfilePage {
     showNickName.value = true;
   }
 
-  async function changeNameConfirm(form: { nickname?: unknown }): Promise<void> {
+  const changeNameConfirm = oneAtATime(async (form: { nickname?: unknown }): Promise<void> => {
     fieldType.value = 'nickname';
     newNickname.value = typeof form.nickname === 'string' ? form.nickname.trim() : '';
     if (!newNickname.value) {
@@ -200,7 +207,7 @@ export function useUserProfile(): UserProfilePage {
     } catch {
       // Refused and shown by the request client: the popup stays with what was typed.
     }
-  }
+  });
 
   function changeSex(): void {
     pickerKey.value += 1;
@@ -213,16 +220,24 @@ export function useUserProfile(): UserProfilePage {
     showPicker.value = false;
   }
 
-  function showModifyMobile(): void {
-    new_mobile.value = '';
-    showMobile.value = true;
+  /** Runs `then` once the record is there: after a failed load the record is asked for again first. */
+  async function withRecord(then: () => void): Promise<void> {
+    if (!loaded.value) await getUserInfoFun();
+    if (loaded.value) then();
+  }
+
+  function showModifyMobile(): Promise<void> {
+    return withRecord(() => {
+      new_mobile.value = '';
+      showMobile.value = true;
+    });
   }
 
   function sendSmsFun(popup: SmsPopup): Promise<void> {
     return sms[popup].sendCode();
   }
 
-  async function changeUserMobileFun(): Promise<void> {
+  const changeUserMobileFun = oneAtATime(async (): Promise<void> => {
     if (!mobileCode.value) return toast({ title: '请输入验证码' });
     if (!new_mobile.value) return toast({ title: '请输入新的手机号码' });
     const bound = myUserInfo.value.mobile;
@@ -241,17 +256,19 @@ export function useUserProfile(): UserProfilePage {
     } catch {
       // Shown by the request client; the popup stays with its fields.
     }
+  });
+
+  function showPwdPop(): Promise<void> {
+    return withRecord(() => {
+      if (!hasMobile.value) {
+        toast({ title: '请绑定手机后再设置密码' });
+        return;
+      }
+      showPwd.value = true;
+    });
   }
 
-  function showPwdPop(): void {
-    if (!hasMobile.value) {
-      toast({ title: '请绑定手机后再设置密码' });
-      return;
-    }
-    showPwd.value = true;
-  }
-
-  async function forgetPwdFun(): Promise<void> {
+  const forgetPwdFun = oneAtATime(async (): Promise<void> => {
     if (!pwdCode.value) return toast({ title: '请输入短信验证码' });
     if (!pwd.value) return toast({ title: '请输入新密码' });
     if (!comfirmPwd.value) return toast({ title: '再次输入新密码确认' });
@@ -271,7 +288,7 @@ export function useUserProfile(): UserProfilePage {
     } catch {
       // Shown by the request client; the popup stays with its fields.
     }
-  }
+  });
 
   function bindWechat(): void {
     showBuildwx.value = false;
@@ -303,15 +320,13 @@ export function useUserProfile(): UserProfilePage {
       content: '是否退出登录？',
       success: ({ confirm }) => {
         if (!confirm) return;
-        userLogout().then(
-          (reply) => {
-            if (!replyCodeIs(reply.code, 1)) return;
-            store.commit('logout');
-            toast({ title: '退出成功' });
-            setTimeout(() => $Router.replace(LOGIN_PAGE), LOGOUT_DELAY_MS);
-          },
-          () => undefined,
-        );
+        // The session ends on the device first, so that an unreachable server cannot keep it
+        // alive there; the server hears of it when it can, with the token it had.
+        const token = rootGetters().token;
+        store.commit('logout');
+        toast({ title: '退出成功' });
+        userLogout({ token }).catch(() => undefined);
+        laterOnThisPage(LOGOUT_DELAY_MS, () => $Router.replace(LOGIN_PAGE));
       },
     });
   }
@@ -324,6 +339,7 @@ export function useUserProfile(): UserProfilePage {
 
   return {
     myUserInfo,
+    loaded,
     fieldType,
     new_mobile,
     mobileCode,

@@ -65,3 +65,22 @@ export const buildConfig: BuildConfig = profiles[buildProfile];
 
 /** The app's registry id at the runtime's vendor; nothing in the client reads it. */
 export const appid: string = env.VITE_APPID ?? '';
+
+function originOf(url: string, base?: string): string | undefined {
+  try {
+    return new URL(url, base).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * True when `url` (absolute, or relative to the server) is an address of the application server:
+ * where the member's token may go and what the app may install from.
+ */
+export function isServerAddress(url: string): boolean {
+  const page = typeof location !== 'undefined' ? location.href : undefined;
+  const base = buildConfig.baseURL || page || 'http://server.invalid';
+  const server = originOf(base, page);
+  return server !== undefined && server !== 'null' && originOf(url, base) === server;
+}

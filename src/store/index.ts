@@ -9,6 +9,8 @@ import { communityModule } from './modules/community';
 import { storeGetters } from './getters';
 import type { RootState } from './types';
 import type { RootGetters } from './getters';
+import type { SessionSource } from '@/utils/session';
+import { toLogin } from '@/utils/loginHelpers';
 
 export type { RootState } from './types';
 
@@ -37,3 +39,12 @@ export default store;
 export function rootGetters(): RootGetters {
   return store.getters as RootGetters;
 }
+
+/** The login state as the request client and the tools see it; `main.ts` hands it to them. */
+export const storeSession: SessionSource = {
+  token: () => rootGetters().token,
+  onLoggedOut: () => {
+    store.commit('logout');
+    toLogin();
+  },
+};

@@ -1,8 +1,7 @@
 import type { ApiResponse } from '@/api/types/common';
 import { buildConfig } from '@/config/buildConfig';
-import { store } from '@/store';
 import { isRecord } from './guards';
-import { toLogin } from './loginHelpers';
+import { endSession } from './session';
 import { appendQuery, currentToken, replyCodeIs, storedText, toast } from './tools';
 
 export interface RequestHeader {
@@ -114,8 +113,7 @@ function send<T>(
           return;
         }
         if (replyCodeIs(reply.code, -1)) {
-          store.commit('logout');
-          toLogin();
+          endSession();
         } else if (replyCodeIs(reply.code, 301)) {
           toast({ title: String(reply.msg ?? '') }, { tab: 3, url: 1 });
         }

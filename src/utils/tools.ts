@@ -1,10 +1,11 @@
 import type { ComponentPublicInstance } from 'vue';
 import type { ApiResponse } from '@/api/types/common';
-import { buildConfig } from '@/config/buildConfig';
+import { buildConfig, isServerAddress } from '@/config/buildConfig';
 import { isPagePath, isTabPagePath } from '@/router/pagePaths';
-import { rootGetters } from '@/store';
 import { cacheKeys, expiringCache } from './cache';
 import { Client, type ClientValue } from './enums';
+import { laterOnThisPage } from './onThisPage';
+import { sessionToken } from './session';
 
 export interface ToastOptions {
   title: string;
@@ -87,21 +88,21 @@ export function storedText(key: string): string {
 
 /** The login token of the store, else the one still in the cache; empty when logged out. */
 export function currentToken(): string {
-  const stored = rootGetters().token;
+  const stored = sessionToken();
   if (stored) return stored;
   const cached = expiringCache.get(cacheKeys.TOKEN);
   return typeof cached === 'string' ? cached : '';
 }
 
-/** Shows a short message; a navigation, when given, is carried out once the message has gone. */
+/** Shows a short message; a navigation, when given, is carried out once the message has gone, if the member is still on the page that showed it. */
 export function toast(options: ToastOptions, navigation?: ToastNavigation): void {
   uni.showToast({ title: options.title, icon: options.icon ?? 'none', duration: TOAST_DURATION_MS });
   if (!navigation) return;
-  setTimeout(() => {
+  laterOnThisPage(TOAST_DURATION_MS, () => {
     if (navigation.tab === 2) uni.navigateTo({ url: String(navigation.url) });
     else if (navigation.tab === 3) uni.navigateBack({ delta: Number(navigation.url) || 1 });
     else if (navigation.tab === 4) uni.redirectTo({ url: String(navigation.url) });
-  }, TOAST_DURATION_MS);
+  });
 }
 
 /**
@@ -136,6 +137,22 @@ export function trottle<A extends unknown[], C = unknown>(
     if (now - lastRun < wait) return;
     lastRun = now;
     fn.apply(receiver, args);
+  };
+}
+
+/** `run` that ignores further calls while one is under way: a double tap sends one request. */
+export function oneAtATime<A extends unknown[]>(
+  run: (...args: A) => Promise<void>,
+): (...args: A) => Promise<void> {
+  let running = false;
+  return async (...args) => {
+    if (running) return;
+    running = true;
+    try {
+      await run(...args);
+    } finally {
+      running = false;
+    }
   };
 }
 
@@ -289,10 +306,16 @@ export class UploadError extends Error {
   }
 }
 
+/** `header` for an upload to `url`: the member's token goes to the application server alone. */
+function uploadHeader(url: string, header: Record<string, string>): Record<string, string> {
+  if (isServerAddress(url)) return header;
+  return Object.fromEntries(Object.entries(header).filter(([name]) => name.toLowerCase() !== 'token'));
+}
+
 export interface PostFileOptions {
   /** The endpoint; the application server's by default. */
   url?: string;
-  /** Request headers; the member's `token` by default. */
+  /** Request headers; the member's `token` by default, which only the application server receives. */
   header?: Record<string, string>;
   /** Called with the share sent so far, 0 to 100. */
   onProgress?: (percent: number) => void;
@@ -303,12 +326,13 @@ export interface PostFileOptions {
  * file (code 1 with an address); rejects with an `UploadError` otherwise.
  */
 export function postFile(path: string, options: PostFileOptions = {}): Promise<UploadReply> {
+  const url = options.url || uploadEndpoint();
   return new Promise((resolve, reject) => {
     const task = uni.uploadFile({
-      url: options.url || uploadEndpoint(),
+      url,
       filePath: path,
       name: 'file',
-      header: options.header ?? { token: currentToken() },
+      header: uploadHeader(url, options.header ?? { token: currentToken() }),
       success: (result) => {
         const reply = parsedUploadReply(result.data);
         if (reply && replyCodeIs(reply.code, 1) && isUploadData(reply.data)) {

@@ -57,6 +57,34 @@ export async function changeReply<T>(page: Page, url: RegExp, change: (data: T) 
   });
 }
 
+export interface HeldRequests {
+  /** Settles once the first request has been held. */
+  arrived: Promise<void>;
+  /** Lets the held requests, and all later ones, go on to the server, or fail as unreachable (`cut`). */
+  release(outcome?: 'answer' | 'cut'): void;
+}
+
+/**
+ * Holds the page's requests to `url` until the test releases them: a test waits on what the page
+ * does meanwhile, never on a clock.
+ */
+export async function holdRequests(page: Page, url: string | RegExp): Promise<HeldRequests> {
+  let arrive = (): void => undefined;
+  const arrived = new Promise<void>((resolve) => {
+    arrive = resolve;
+  });
+  let release = (_outcome: 'answer' | 'cut'): void => undefined;
+  const released = new Promise<'answer' | 'cut'>((resolve) => {
+    release = resolve;
+  });
+  await page.route(url, async (route) => {
+    arrive();
+    if ((await released) === 'cut') await route.abort('internetdisconnected');
+    else await route.continue();
+  });
+  return { arrived, release: (outcome = 'answer') => release(outcome) };
+}
+
 /** The names of the goods that the server lists for `query`, in its order. */
 export async function listedGoodsNames(baseURL: string, query: Record<string, string>): Promise<string[]> {
   const res = await fetch(`${baseURL}/api/goods/lists?${new URLSearchParams(query)}`);
@@ -107,7 +135,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       return session;
     });
   },
-  openPage: async ({ page }, use) => {
+  // Taking `server` resets it: every test that opens the app starts from a fresh server, whether it
+  // drives the server itself or not.
+  openPage: async ({ page, server: _server }, use) => {
     await use(async (fullPath: string) => {
       await page.goto(`/#${fullPath}`);
       await page.locator('uni-page').first().waitFor();

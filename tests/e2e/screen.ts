@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /** The body of the page at `fullPath` (leading slash, no query). */
 export function pageBody(page: Page, fullPath: string) {
@@ -50,4 +50,14 @@ export async function pushPage(page: Page, fullPath: string): Promise<void> {
   await page.evaluate((path) => {
     location.hash = `#${path}`;
   }, fullPath);
+}
+
+/**
+ * Waits until the paged list of the page at `fullPath` has taken in its last page and offers the
+ * next: a scroll to its end before that asks for nothing.
+ */
+export async function waitForMore(page: Page, fullPath: string): Promise<void> {
+  await expect(pageBody(page, fullPath).locator('.zp-l-container').filter({ visible: true })).toHaveText(
+    '点击加载更多',
+  );
 }

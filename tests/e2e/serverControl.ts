@@ -1,4 +1,4 @@
-import type { FaultSpec, LogEntry } from '../../dev/server/control';
+import type { FaultRule, LogEntry } from '../../dev/server/control';
 import type { OfferKind, VersionOffer } from '../../dev/server/routes/appVersion';
 import type { RelaySnapshot } from '../../dev/server/relay';
 import type { PaidEntry } from '../../dev/server/routes/payment';
@@ -28,9 +28,9 @@ export class ServerControl {
     return this.call('POST', '/__reset');
   }
 
-  /** Makes the API route at `path` (relative to "/api/") misbehave as `spec` says. */
-  fault(path: string, spec: Omit<FaultSpec, 'path'>): Promise<unknown> {
-    return this.call('POST', '/__faults', { ...spec, path });
+  /** Makes the API route at `path` (relative to "/api/") misbehave as `rule` says. */
+  fault(path: string, rule: Omit<FaultRule, 'path'>): Promise<unknown> {
+    return this.call('POST', '/__faults', { ...rule, path });
   }
 
   clearFaults(): Promise<unknown> {

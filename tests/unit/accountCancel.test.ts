@@ -148,6 +148,16 @@ describe('cancellation request', () => {
     expect(rootGetters().isLogin).toBe(false);
   });
 
+  test('a completed cancellation logs the member out also when the result page never opens', async () => {
+    answer({ pass_type: 1, reasons: ALL_CLEAR });
+    shim.blockNavigation = true;
+    const page = requestPage();
+    page.agreed.value = true;
+    page.apply();
+    await vi.runAllTimersAsync();
+    expect(rootGetters().isLogin).toBe(false);
+  });
+
   test('a cancelled confirmation sends nothing', async () => {
     answer(null);
     shim.modalAnswer = { confirm: false, cancel: true };

@@ -12,7 +12,7 @@ import {
   useGoodsDetail,
   type CheckoutRequest,
 } from '@/composables/useGoodsDetail';
-import { useGoodsDetailSpec } from '@/composables/useGoodsDetailSpec';
+import { useGoodsOptions } from '@/composables/useGoodsOptions';
 import { navStyleAt, sectionAt } from '@/composables/useGoodsDetailScroll';
 import { store } from '@/store';
 import { shim, type RecordedRequest, type TransportAnswer } from './shim/uni';
@@ -166,47 +166,57 @@ describe('checkout address', () => {
   });
 });
 
-describe('spec choice', () => {
-  function chips(spec: ReturnType<typeof useGoodsDetailSpec>) {
-    return spec.groups.value.map((group) =>
+describe('option choice', () => {
+  function chips(choice: ReturnType<typeof useGoodsOptions>) {
+    return choice.groups.value.map((group) =>
       group.chips.map((chip) => `${chip.value}${chip.selected ? '*' : ''}${chip.soldOut ? '(缺货)' : ''}`),
     );
   }
 
   test('a value that only sells out beside the chosen ones is marked, and cannot be chosen', async () => {
     const changes: string[] = [];
-    const spec = useGoodsDetailSpec(bedsideTable, (chosen) => changes.push(chosen.spec_value_str));
-    expect(chips(spec)).toEqual([
+    const options = useGoodsOptions(bedsideTable, (chosen) => changes.push(chosen.spec_value_str ?? ''));
+    expect(chips(options)).toEqual([
       ['原木色', '胡桃色'],
       ['40cm', '50cm'],
     ]);
-    spec.choose(0, 102);
-    expect(chips(spec)).toEqual([
+    options.choose(0, 102);
+    expect(chips(options)).toEqual([
       ['原木色', '胡桃色*'],
       ['40cm', '50cm(缺货)'],
     ]);
-    spec.choose(1, 202);
-    expect(spec.chosenItem.value).toBeUndefined();
-    spec.choose(1, 201);
+    options.choose(1, 202);
+    expect(options.chosenItem.value).toBeUndefined();
+    options.choose(1, 201);
     await nextTick();
-    expect(spec.chosenItem.value?.id).toBe(3);
+    expect(options.chosenItem.value?.id).toBe(3);
     expect(changes).toEqual(['胡桃色,40cm']);
-    spec.choose(0, 102);
-    expect(chips(spec)[0]).toEqual(['原木色', '胡桃色']);
+    options.choose(0, 102);
+    expect(chips(options)[0]).toEqual(['原木色', '胡桃色']);
+  });
+
+  test('a choice still missing an option is heard as the values chosen so far, and undone as none', async () => {
+    const changes: (string | undefined)[] = [];
+    const options = useGoodsOptions(bedsideTable, (chosen) => changes.push(chosen.spec_value_str));
+    options.choose(1, 201);
+    await nextTick();
+    options.choose(1, 201);
+    await nextTick();
+    expect(changes).toEqual(['40cm', '']);
   });
 
   test("the count stays within the chosen item's stock", async () => {
-    const spec = useGoodsDetailSpec(bedsideTable, () => undefined);
-    spec.count.value = 10;
-    spec.choose(0, 102);
-    spec.choose(1, 201);
+    const options = useGoodsOptions(bedsideTable, () => undefined);
+    options.count.value = 10;
+    options.choose(0, 102);
+    options.choose(1, 201);
     await nextTick();
-    expect(spec.maxCount.value).toBe(5);
-    expect(spec.count.value).toBe(5);
-    expect(spec.outcome()).toEqual({ choice: { item: bedsideTable().goods_item[2], count: 5 } });
+    expect(options.maxCount.value).toBe(5);
+    expect(options.count.value).toBe(5);
+    expect(options.outcome()).toEqual({ choice: { item: bedsideTable().goods_item[2], count: 5 } });
   });
 
-  test.each<[string, GoodsItem[], ReturnType<ReturnType<typeof useGoodsDetailSpec>['outcome']>]>([
+  test.each<[string, GoodsItem[], ReturnType<ReturnType<typeof useGoodsOptions>['outcome']>]>([
     ['several items need a choice', bedsideTable().goods_item, { problem: '请选择商品规格' }],
     [
       'a sole item needs none',
@@ -221,7 +231,7 @@ describe('spec choice', () => {
       goods_item: items,
     };
     expect(
-      useGoodsDetailSpec(
+      useGoodsOptions(
         () => goods,
         () => undefined,
       ).outcome(),
@@ -321,7 +331,7 @@ describe('goods page', () => {
     signIn();
     serve(envelope(bedsideTable()));
     const goodsPage = await open();
-    goodsPage.openSpec(1);
+    goodsPage.openOptions(1);
     const choice = { item: bedsideTable().goods_item[2] as GoodsItem, count: 2 };
     await Promise.all([goodsPage.onAddCart(choice), goodsPage.onAddCart(choice)]);
     await flush();
@@ -343,9 +353,9 @@ describe('goods page', () => {
       }),
     );
     const goodsPage = await open({ id: '1' });
-    goodsPage.openSpec(1);
+    goodsPage.openOptions(1);
     await goodsPage.onAddCart({ item: bedsideTable().goods_item[0] as GoodsItem, count: 1 });
-    goodsPage.openSpec(2);
+    goodsPage.openOptions(2);
     goodsPage.onBuy({ item: bedsideTable().goods_item[0] as GoodsItem, count: 1 });
     await flush();
     expect(requested('cart/add')).toEqual([]);

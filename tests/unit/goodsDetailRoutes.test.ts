@@ -42,9 +42,9 @@ describe('goods/detail', () => {
     expect(goods.goods_item.length).toBeGreaterThan(0);
   });
 
-  test('every item of a goods has one value of each spec option', async () => {
+  test('every item of a goods has one value of each option', async () => {
     const goods = await detail(1);
-    const valueIds = goods.goods_spec.map((spec) => spec.spec_value.map((value) => value.id));
+    const valueIds = goods.goods_spec.map((option) => option.spec_value.map((value) => value.id));
     expect(goods.goods_item.map((item) => [item.spec_value_str, item.stock])).toEqual([
       ['原木色,40cm', 12],
       ['原木色,50cm', 8],

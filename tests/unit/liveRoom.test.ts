@@ -528,11 +528,11 @@ describe('fixture server cloud objects', () => {
     return { status, body: JSON.parse(text) as { code: number; msg?: string; data?: unknown } };
   }
 
-  async function fault(path: string, spec: object): Promise<void> {
+  async function fault(path: string, rule: object): Promise<void> {
     const res = await fetch(`${server.url}/__faults`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ ...spec, path }),
+      body: JSON.stringify({ ...rule, path }),
     });
     expect(res.status).toBe(200);
   }

@@ -8,6 +8,9 @@ import { mountPage } from './shim/pageInstance';
 import { shim, type RecordedRequest, type TransportAnswer } from './shim/uni';
 
 vi.mock('@dcloudio/uni-app', async () => (await import('./shim/pageInstance')).pageHooks);
+vi.mock('@/platform/runtime', () => ({
+  installedApp: () => Promise.resolve({ version: '2.9.7', versionCode: '164' }),
+}));
 
 /** The OAuth stand-in, answered by the tests: each login waits in `pending` until answered. */
 const oauth = vi.hoisted(() => ({
@@ -389,11 +392,14 @@ describe('login page', () => {
     expect(page.canSubmit.value).toBe(enabled);
   });
 
-  test('load reads the installed version from storage', () => {
-    uni.setStorageSync('ver', '2.9.7-164');
+  test.each([
+    ['from storage', '2.9.6-160', '2.9.6-160'],
+    ['from the runtime when no update check has stored it', undefined, '2.9.7-164'],
+  ])('load reads the installed version %s', async (_, stored, shown) => {
+    if (stored) uni.setStorageSync('ver', stored);
     const page = useLogin();
     page.load();
-    expect(page.ver.value).toBe('2.9.7-164');
+    await vi.waitFor(() => expect(page.ver.value).toBe(shown));
   });
 });
 

@@ -146,6 +146,23 @@ describe('notice banner', () => {
     expect(state()).toEqual({ visible: false, lowered: false, show: false });
   });
 
+  test('counts as idle 1000 ms after its start without a notice, or 1000 ms after the clean-up of one', async () => {
+    const idle = vi.fn();
+    scope = effectScope();
+    banner = scope.run(() => useNoticeBanner(store, { onIdle: idle }))!;
+    await at(999);
+    expect(idle).not.toHaveBeenCalled();
+    await at(1000);
+    expect(idle).toHaveBeenCalledTimes(1);
+
+    idle.mockClear();
+    await store.dispatch('updatePopupConfig', { title: 'A', show: true });
+    await at(3999);
+    expect(idle).not.toHaveBeenCalled();
+    await at(4000);
+    expect(idle).toHaveBeenCalledTimes(1);
+  });
+
   test('keeps a notice raised between the removal and the clean-up of the previous one for its full time', async () => {
     mount();
     await store.dispatch('updatePopupConfig', { title: 'A', show: true });

@@ -1,10 +1,15 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { shim } from './shim/uni';
 import request from '@/utils/request';
-import { store } from '@/store';
+import { store, storeSession } from '@/store';
+import { provideSession } from '@/utils/session';
 import { buildConfig } from '@/config/buildConfig';
 import { cacheKeys, expiringCache } from '@/utils/cache';
+import { loginPageLoaded } from '@/utils/loginHelpers';
 import { sortType, distributionOrder } from '@/utils/enums';
+
+// As the app's start-up does.
+provideSession(storeSession);
 
 const API_BASE = `${buildConfig.baseURL}/api/`;
 
@@ -199,6 +204,21 @@ describe('request: replies', () => {
     expect(shim.pages.filter((p) => p.route === 'pages/login/login')).toHaveLength(1);
   });
 
+  test('a -1 reply after the login push resolved but before its page joined the stack opens no second one', async () => {
+    vi.useFakeTimers();
+    // As on a slow phone: the runtime reports the push done, and draws the page 200 ms later.
+    const navigateTo = vi.spyOn(shim.uni, 'navigateTo').mockImplementation((options) => {
+      options.success?.({ errMsg: 'navigateTo:ok' } as UniApp.NavigateToSuccessOptions);
+      setTimeout(() => shim.setPages('/pages/index/index', '/pages/login/login'), 200);
+    });
+    shim.reply({ code: -1, msg: '', data: null });
+    await request.get('user/center');
+    await vi.advanceTimersByTimeAsync(100);
+    await request.get('sign/lists');
+    await vi.runAllTimersAsync();
+    expect(navigateTo).toHaveBeenCalledTimes(1);
+  });
+
   test('a -1 reply while the login page is on top opens no second one', async () => {
     vi.useFakeTimers();
     shim.setPages('/pages/index/index', '/pages/login/login');
@@ -219,6 +239,24 @@ describe('request: replies', () => {
     await vi.runAllTimersAsync();
     expect(loginPushes()).toBe(2);
     expect(shim.topPage()?.route).toBe('pages/login/login');
+  });
+
+  test('a login page that has loaded keeps later -1 replies from opening another until it unloads, wherever the stack shows it', async () => {
+    vi.useFakeTimers();
+    shim.reply({ code: -1, msg: '', data: null });
+    await request.get('a');
+    const unload = loginPageLoaded();
+    await vi.advanceTimersByTimeAsync(5000);
+    // Long after the push, the stack still shows the page below (the login page is drawn late).
+    shim.setPages('/pages/index/index');
+    await request.get('b');
+    await vi.runAllTimersAsync();
+    expect(loginPushes()).toBe(1);
+
+    unload();
+    await request.get('c');
+    await vi.runAllTimersAsync();
+    expect(loginPushes()).toBe(2);
   });
 
   test.each([301, '301'])(

@@ -56,6 +56,7 @@ export function serveAreas(...areas: RouteArea[]): RouteServer {
   const control = async <T>(path: string, body?: unknown): Promise<T> => {
     const res = await fetch(`${url()}${path}`, {
       method: body === undefined ? 'GET' : 'POST',
+      headers: body === undefined ? undefined : { 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     return (await res.json()) as T;

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest';
 import type { App } from 'vue';
 import { store } from '@/store';
 import { cacheKeys, expiringCache } from '@/utils/cache';
@@ -241,5 +241,32 @@ describe('hardware back', () => {
     ).toBe(false);
     await settle();
     expect(shim.pages.at(-1)?.route).toBe('pages/login/login');
+  });
+
+  test.each([
+    [
+      'past the flagged pages below it',
+      ['/pages/index/index', '/pages/news_details/news_details?id=1'],
+      true,
+    ],
+    ['home, while the page stack has yet to take it in', ['/pages/news_details/news_details?id=1'], false],
+  ])('a guest going back from the login page goes %s', async (_, below, loginOnStack) => {
+    const history = fakeWindow();
+    // The runtime's own router shows the login page even when the page stack lags behind it.
+    const shown = { matched: [{}], fullPath: '/pages/login/login' };
+    router.watchUnknownAddresses({
+      beforeEach: () => () => undefined,
+      currentRoute: { value: shown },
+      replace: () => undefined,
+    });
+    onTestFinished(() => {
+      shown.fullPath = '';
+    });
+    setStack(...below, ...(loginOnStack ? ['/pages/login/login'] : []));
+    expect(history.press('/pages/news_details/news_details?id=1', '/pages/login/login')).toBe(false);
+    await settle();
+    expect(shim.navigations.at(-1)).toEqual(
+      loginOnStack ? { api: 'navigateBack', delta: 2 } : { api: 'switchTab', url: '/pages/index/index' },
+    );
   });
 });

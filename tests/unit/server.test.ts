@@ -3,12 +3,12 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { FaultSpec, LogEntry } from '../../dev/server/control';
+import type { FaultRule, LogEntry } from '../../dev/server/control';
 import { verifyPassword } from '../../dev/server/passwords';
 import type { RouteArea } from '../../dev/server/router';
 import { areas } from '../../dev/server/routes';
 import { startServer, type FixtureServer } from '../../dev/server/server';
-import { createState } from '../../dev/server/state';
+import { createState, USER_SIG_LIFETIME_SECONDS } from '../../dev/server/state';
 
 interface Reply {
   status: number;
@@ -65,8 +65,8 @@ async function session(memberId?: number): Promise<string> {
   return (JSON.parse(reply.text) as { data: { token: string } }).data.token;
 }
 
-function fault(spec: FaultSpec) {
-  return call('/__faults', { method: 'POST', json: spec });
+function fault(rule: FaultRule) {
+  return call('/__faults', { method: 'POST', json: rule });
 }
 
 async function log(path?: string): Promise<LogEntry[]> {
@@ -180,6 +180,39 @@ describe('fixture server API', () => {
     expect(reply.headers.get('access-control-allow-headers')).toContain('province-id');
   });
 
+  test('control routes answer no web page: no CORS headers, nothing with an origin, JSON bodies only', async () => {
+    const preflight = await fetch(`${server.url}/__session`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'POST' },
+    });
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+    const fromPage = await call('/__session', {
+      method: 'POST',
+      json: {},
+      headers: { origin: 'http://evil.test' },
+    });
+    expect(fromPage.status).toBe(403);
+    expect(fromPage.text).not.toContain('token');
+    const plain = await call('/__session', {
+      method: 'POST',
+      headers: { 'content-type': 'text/plain' },
+      body: '{"member_id":1}',
+    });
+    expect(plain.status).toBe(415);
+    expect((await call('/__reset', { method: 'POST' })).status).toBe(200);
+  });
+
+  test('the log hides passwords, in JSON and in a body that is no JSON', async () => {
+    await api('account/login', {
+      method: 'POST',
+      json: { mobile: '13800138001', password: 'Velmora-10001' },
+    });
+    await call('/api/account/login', { method: 'POST', body: 'mobile=13800138001&password=Velmora-10001' });
+    const [json, text] = await log('account/login');
+    expect(json?.body).toEqual({ mobile: '13800138001', password: '******' });
+    expect(text?.body).toBe('mobile=13800138001&password=******');
+  });
+
   test('the log keeps method, path, query, lower-case headers and the parsed body, filtered by path', async () => {
     await api('user/bindSuperior', { method: 'POST', json: { code: 'X1' }, headers: { 'City-Id': '7' } });
     await api('cart/num?page_no=1', {});
@@ -226,7 +259,7 @@ describe('fixture server faults', () => {
   type Outcome =
     { status: number; envelope: Record<string, unknown> } | 'no JSON' | 'transport failure' | 'normal, late';
 
-  test.each<[FaultSpec['kind'], Partial<FaultSpec>, Outcome]>([
+  test.each<[FaultRule['kind'], Partial<FaultRule>, Outcome]>([
     ['fail', { msg: '库存不足' }, { status: 200, envelope: { code: 0, show: 1, msg: '库存不足' } }],
     ['failQuiet', { msg: '库存不足' }, { status: 200, envelope: { code: 0, show: 0, msg: '库存不足' } }],
     ['logout', {}, { status: 200, envelope: { code: -1 } }],
@@ -274,8 +307,8 @@ describe('fixture server faults', () => {
     [{ path: '', kind: 'fail' }],
     [{ path: 'index/config', kind: 'delay' }],
     [{ path: 'index/config', kind: 'fail', count: 0 }],
-  ])('an unusable fault %j is refused with HTTP 400', async (spec) => {
-    expect((await call('/__faults', { method: 'POST', json: spec })).status).toBe(400);
+  ])('an unusable fault %j is refused with HTTP 400', async (rule) => {
+    expect((await call('/__faults', { method: 'POST', json: rule })).status).toBe(400);
   });
 
   test('a timeout fault holds the answer past the client time-out, and closing the server does not wait for it', async () => {
@@ -411,6 +444,18 @@ describe('fixture server state', () => {
     expect(state.memberByToken(grant.token)?.sn).toBe(grant.sn);
     expect(state.verifyUserSig(grant.sn, grant.user_sig)).toBe(true);
     expect(state.verifyUserSig('10002', grant.user_sig)).toBe(false);
+  });
+
+  test('an IM signature holds far beyond a login token\u2019s 59 days, then expires', () => {
+    const state = createState({ origin: 'http://127.0.0.1:1', imSigningKey: Buffer.from('key') });
+    const issued = Date.UTC(2024, 0, 1);
+    const sig = state.userSig('10001', issued);
+    const day = 24 * 3600 * 1000;
+    expect(state.verifyUserSig('10001', sig, issued + 60 * day)).toBe(true);
+    expect(state.verifyUserSig('10001', sig, issued + USER_SIG_LIFETIME_SECONDS * 1000)).toBe(false);
+    // A later expiry written over the signed one does not hold.
+    const stretched = sig.replace(/^\d+/, (expiry) => String(Number(expiry) + 3600));
+    expect(state.verifyUserSig('10001', stretched, issued)).toBe(false);
   });
 
   test.each([

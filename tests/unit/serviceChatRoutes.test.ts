@@ -26,6 +26,7 @@ async function control<T>(
 ): Promise<{ status: number; body: T }> {
   const res = await fetch(`${server.url}${path}`, {
     method,
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return { status: res.status, body: (await res.json()) as T };

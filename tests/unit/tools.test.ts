@@ -20,9 +20,13 @@ import appTools, {
   trottle,
   uploadFile,
 } from '@/utils/tools';
-import { store } from '@/store';
+import { store, storeSession } from '@/store';
+import { provideSession } from '@/utils/session';
 import { buildConfig } from '@/config/buildConfig';
 import { cacheKeys, expiringCache } from '@/utils/cache';
+
+// As the app's start-up does.
+provideSession(storeSession);
 
 beforeEach(() => {
   store.commit('logout');

@@ -8,9 +8,13 @@ import {
   type UploadEntry,
 } from '@/components/u-upload/uploadList';
 import { buildConfig } from '@/config/buildConfig';
-import { store } from '@/store';
+import { store, storeSession } from '@/store';
+import { provideSession } from '@/utils/session';
 import { postFile, UploadError } from '@/utils/tools';
 import { shim, type TransportAnswer } from './shim/uni';
+
+// As the app's start-up does.
+provideSession(storeSession);
 
 function stored(path: string): TransportAnswer {
   const name = path.replace('blob:', '');
@@ -67,22 +71,26 @@ function control() {
 describe('postFile', () => {
   test('posts the file as "file" to the given address with the given headers and resolves the whole reply', async () => {
     answerUploads();
-    const reply = await postFile('blob:a', {
-      url: 'https://up.example/api/File/formImage',
-      header: { token: 't-1' },
-    });
+    const url = `${buildConfig.baseURL}/api/File/formImage`;
+    const reply = await postFile('blob:a', { url, header: { token: 't-1', version: '2.4.2' } });
     expect(reply).toMatchObject({
       code: 1,
       data: { uri: 'https://img/a.png', base_uri: 'uploads/a.png', type: 10 },
     });
     expect(shim.uploads).toEqual([
-      {
-        url: 'https://up.example/api/File/formImage',
-        filePath: 'blob:a',
-        name: 'file',
-        header: { token: 't-1' },
-      },
+      { url, filePath: 'blob:a', name: 'file', header: { token: 't-1', version: '2.4.2' } },
     ]);
+  });
+
+  test.each([
+    ['another host', 'https://up.example/api/File/formImage'],
+    ['a protocol-relative address of another host', '//cdn.example/upload'],
+  ])('an upload to %s carries no token', async (_, url) => {
+    store.replaceState({ ...store.state, app: { ...store.state.app, token: 'member-token' } });
+    answerUploads();
+    await postFile('blob:a', { url });
+    await postFile('blob:b', { url, header: { Token: 't-1', version: '2.4.2' } });
+    expect(shim.uploads.map((upload) => upload.header)).toEqual([{}, { version: '2.4.2' }]);
   });
 
   test('without an address or headers uses the application server and the member\u2019s token', async () => {

@@ -111,6 +111,21 @@ describe('loading', () => {
     expect(view.hasMobile.value).toBe(true);
   });
 
+  test('after a failed load the number rows say nothing and ask for the record again when tapped', async () => {
+    serve(UNBOUND, { 'user/info': { fail: 'request:fail' } });
+    await openPage();
+    expect(view.loaded.value).toBe(false);
+    await view.showPwdPop();
+    expect(toasts()).toEqual([]);
+    expect(view.showPwd.value).toBe(false);
+    expect(sent('user/info')).toHaveLength(2);
+
+    serve(BOUND);
+    await view.showPwdPop();
+    expect(view.loaded.value).toBe(true);
+    expect(view.showPwd.value).toBe(true);
+  });
+
   test('a record without an avatar shows the empty portrait', async () => {
     serve({ ...BOUND, avatar: '' });
     await openPage();
@@ -276,6 +291,39 @@ describe('password', () => {
   });
 });
 
+test.each<[string, (page: UserProfilePage) => Promise<void>, string]>([
+  ['nickname', (page) => page.changeNameConfirm({ nickname: 'Neo' }), 'user/setInfo'],
+  [
+    'mobile',
+    (page) => {
+      page.mobileCode.value = '123456';
+      page.new_mobile.value = '13900139000';
+      return page.changeUserMobileFun();
+    },
+    'user/changeMobile',
+  ],
+  [
+    'password',
+    (page) => {
+      page.pwdCode.value = '123456';
+      page.pwd.value = 'secret-1';
+      page.comfirmPwd.value = 'secret-1';
+      return page.forgetPwdFun();
+    },
+    'account/forgetPwd',
+  ],
+])(
+  'a second tap on the %s popup\u2019s "确定" while the first is under way sends nothing',
+  async (_, submit, path) => {
+    serve(BOUND);
+    await openPage();
+    await Promise.all([submit(view), submit(view)]);
+    expect(sent(path)).toHaveLength(1);
+    await submit(view);
+    expect(sent(path)).toHaveLength(2);
+  },
+);
+
 describe('logout', () => {
   test('cancelled: nothing is sent and the member stays logged in', async () => {
     serve(BOUND);
@@ -288,18 +336,35 @@ describe('logout', () => {
     expect(rootGetters().isLogin).toBe(true);
   });
 
-  test('confirmed: logs out, toasts "退出成功" and replaces the page with the login page 500 ms later', async () => {
+  test.each<[string, TransportAnswer]>([
+    ['the server answers', body(1, '退出成功')],
+    ['the server cannot be reached', { fail: 'request:fail' }],
+  ])(
+    'confirmed and %s: logs out, toasts "退出成功" and replaces the page with the login page 500 ms later',
+    async (_, answer) => {
+      serve(BOUND, { 'account/logout': answer });
+      await openPage();
+      view.logout();
+      await vi.advanceTimersByTimeAsync(0);
+      const [call] = shim.requests.filter((request) => request.url.endsWith('/api/account/logout'));
+      expect(call?.header.token).toBe('t-1');
+      expect(rootGetters().isLogin).toBe(false);
+      expect(toasts()).toEqual(['退出成功']);
+      await vi.advanceTimersByTimeAsync(499);
+      expect(shim.navigations).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(shim.navigations).toEqual([{ api: 'redirectTo', url: '/pages/login/login' }]);
+    },
+  );
+
+  test('a page left before the 500 ms is not replaced', async () => {
     serve(BOUND);
     await openPage();
     view.logout();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(sent('account/logout')).toHaveLength(1);
-    expect(rootGetters().isLogin).toBe(false);
-    expect(toasts()).toEqual(['退出成功']);
-    await vi.advanceTimersByTimeAsync(499);
-    expect(shim.navigations).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(shim.navigations).toEqual([{ api: 'redirectTo', url: '/pages/login/login' }]);
+    await vi.advanceTimersByTimeAsync(100);
+    shim.uni.navigateTo({ url: '/pages/index/index' });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(shim.navigations).toEqual([{ api: 'navigateTo', url: '/pages/index/index' }]);
   });
 });
 

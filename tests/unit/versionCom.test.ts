@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { buildConfig } from '@/config/buildConfig';
 import { appStoreUrl } from '@/config/settings';
-import { useUpdateCheck, VERSION_STORAGE_KEY, type UpdateCheck } from '@/composables/useUpdateCheck';
+import { useUpdateCheck, type UpdateCheck } from '@/composables/useUpdateCheck';
+import { VERSION_STORAGE_KEY } from '@/utils/installedVersion';
 import type { DownloadCompleted, DownloadTask } from '@/platform/downloader';
 import { shim, type TransportAnswer } from './shim/uni';
 
@@ -60,9 +61,14 @@ vi.mock('@/platform/downloader', () => ({
 const PACKAGE = 'https://dl.example.com/velmora-2.9.8.apk';
 const HOT_PACKAGE = 'https://dl.example.com/velmora-hot-165.wgt';
 
-function versions(android: string, ios: string, hot: string | number): TransportAnswer {
+function versions(
+  android: string,
+  ios: string,
+  hot: string | number,
+  androidPackage = PACKAGE,
+): TransportAnswer {
   const data = [
-    { version: android, download_url: PACKAGE, update_content: '修复问题\n<b>优化</b>' },
+    { version: android, download_url: androidPackage, update_content: '修复问题\n<b>优化</b>' },
     { version: ios, download_url: 'https://apps.apple.com/app', update_content: 'iOS 新版' },
     { version: hot, download_url: HOT_PACKAGE, update_content: '热更新' },
   ];
@@ -170,6 +176,29 @@ describe('"立即升级"', () => {
     await flush();
     expect(shim.toasts.map((shown) => shown.title)).toEqual(['安装失败']);
     expect(platform.restartApp).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    'http://dl.example.com/velmora-2.9.8.apk',
+    'ftp://dl.example.com/velmora.apk',
+    'javascript:alert(1)',
+  ])('a package offered at %s shows "下载失败" and is neither fetched nor installed', async (address) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const answer = versions('2.9.8', '2.9.7', 164);
+    (answer as { data: { data: { download_url: string }[] } }).data.data[0]!.download_url = address;
+    const update = await checked(answer);
+    update.upgrade();
+    expect(platform.downloads).toHaveLength(0);
+    expect(update.show_update.value).toBe(false);
+    expect(shim.toasts.map((shown) => shown.title)).toEqual(['下载失败']);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining(address));
+  });
+
+  test('a package on the application server itself may come over http', async () => {
+    const own = `${buildConfig.baseURL}/uploads/velmora-2.9.8.apk`;
+    const update = await checked(versions('2.9.8', '2.9.7', 164, own));
+    update.upgrade();
+    expect(lastDownload().url).toBe(own);
   });
 
   test.each([404, 500, 0])(

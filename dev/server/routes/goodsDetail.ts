@@ -9,7 +9,7 @@ import {
   reviewSeeds,
   shopsWithoutPay,
   type ActivitySeed,
-  type SpecSeed,
+  type OptionSeed,
 } from '../seed/goodsDetail';
 import { seedShops } from '../seed/shops';
 import { perState } from '../state';
@@ -24,13 +24,13 @@ function nowSeconds(): number {
   return Math.floor(Date.now() / 1000);
 }
 
-/** Every combination of one value of each spec option, the first option changing slowest. */
-function combinations(specs: readonly SpecSeed[]): { ids: number[]; values: string[] }[] {
+/** Every combination of one value of each option, the first option changing slowest. */
+function combinations(options: readonly OptionSeed[]): { ids: number[]; values: string[] }[] {
   let rows: { ids: number[]; values: string[] }[] = [{ ids: [], values: [] }];
-  specs.forEach((spec, specIndex) => {
+  options.forEach((option, optionIndex) => {
     rows = rows.flatMap((row) =>
-      spec.values.map((value, valueIndex) => ({
-        ids: [...row.ids, specValueId(specIndex, valueIndex)],
+      option.values.map((value, valueIndex) => ({
+        ids: [...row.ids, optionValueId(optionIndex, valueIndex)],
         values: [...row.values, value],
       })),
     );
@@ -38,9 +38,9 @@ function combinations(specs: readonly SpecSeed[]): { ids: number[]; values: stri
   return rows;
 }
 
-/** Value ids are unique within a goods: a digit for the spec option, two for the value. */
-function specValueId(specIndex: number, valueIndex: number): number {
-  return (specIndex + 1) * 100 + valueIndex + 1;
+/** Value ids are unique within a goods: a digit for the option, two for the value. */
+function optionValueId(optionIndex: number, valueIndex: number): number {
+  return (optionIndex + 1) * 100 + valueIndex + 1;
 }
 
 /** Item ids are unique over all goods. */
@@ -70,7 +70,7 @@ interface DetailItem {
 function itemsOf(goods: GoodsRecord, activity: ActivitySeed | undefined): DetailItem[] {
   const seed = detailSeed(goods.id);
   const factor = activity && activity.type !== 3 ? activity.priceFactor : 1;
-  return combinations(seed.specs).map((row, index) => {
+  return combinations(seed.options).map((row, index) => {
     const price = goods.min_price + (seed.priceSteps?.[index] ?? 0);
     const market = goods.market_price + (seed.priceSteps?.[index] ?? 0);
     const item: DetailItem = {
@@ -130,7 +130,7 @@ function reviewsOf(goods: GoodsRecord, origin: string) {
       { length: review.pictures },
       (_, picture) => `${origin}/img/comment/${goods.id}_${index + 1}_${picture + 1}.png`,
     ),
-    spec_value_str: review.spec,
+    spec_value_str: review.variant,
   }));
 }
 
@@ -156,12 +156,12 @@ export function register(router: Router): void {
     const items = itemsOf(goods, activity);
     const prices = items.map((item) => fen(item.price));
     const shop = seedShops(ctx.origin).find((entry) => entry.id === goods.shop_id);
-    const specs = seed.specs.map((spec, specIndex) => ({
-      id: specIndex + 1,
-      name: spec.name,
-      spec_value: spec.values.map((value, valueIndex) => ({
-        id: specValueId(specIndex, valueIndex),
-        spec_id: specIndex + 1,
+    const goodsOptions = seed.options.map((option, optionIndex) => ({
+      id: optionIndex + 1,
+      name: option.name,
+      spec_value: option.values.map((value, valueIndex) => ({
+        id: optionValueId(optionIndex, valueIndex),
+        spec_id: optionIndex + 1,
         value,
       })),
     }));
@@ -187,7 +187,7 @@ export function register(router: Router): void {
         is_collect: ctx.member && hasCollectedGoods(ctx.state, ctx.member.id, goods.id) ? 1 : 0,
         type: seed.type ?? 0,
         goods_image: [{ uri: goods.image }, { uri: `${ctx.origin}/img/goods/${goods.id}_2.png` }],
-        goods_spec: specs,
+        goods_spec: goodsOptions,
         goods_item: items,
         activity: activityRecord(goods, activity, start, ctx.origin),
         shop: {

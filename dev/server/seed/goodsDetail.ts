@@ -1,7 +1,7 @@
 import type { Fen } from '../money';
 
-/** A spec option of a goods and its values; every combination of values is one buyable item. */
-export interface SpecSeed {
+/** An option of a goods and its values; every combination of values is one buyable item. */
+export interface OptionSeed {
   name: string;
   values: readonly string[];
 }
@@ -32,8 +32,8 @@ export type ActivitySeed =
   | { type: 3 };
 
 export interface DetailSeed {
-  specs: readonly SpecSeed[];
-  /** Stock of each item, in the order of the combinations (first spec option slowest); 100 where absent. */
+  options: readonly OptionSeed[];
+  /** Stock of each item, in the order of the combinations (first option slowest); 100 where absent. */
   stocks?: readonly number[];
   /** Fen added to the goods price for each item, in the same order. */
   priceSteps?: readonly Fen[];
@@ -47,9 +47,12 @@ export interface DetailSeed {
   content?: (origin: string) => string;
 }
 
-const DEFAULT_SPECS: readonly SpecSeed[] = [{ name: '规格', values: ['默认'] }];
+const DEFAULT_OPTIONS: readonly OptionSeed[] = [{ name: '规格', values: ['默认'] }];
 
-/** A long description whose last picture lies far below the fold, with markup that must never run. */
+/**
+ * A long description whose last picture lies far below the fold, with markup that must never run.
+ * A block of fixed height pushes the picture down: text alone would be as long as the fonts make it.
+ */
 const hostileContent = (origin: string): string =>
   [
     '<p>纯棉面料，亲肤透气。</p>',
@@ -65,7 +68,7 @@ const details = new Map<number, DetailSeed>([
   [
     1,
     {
-      specs: [
+      options: [
         { name: '颜色', values: ['原木色', '胡桃色'] },
         { name: '尺寸', values: ['40cm', '50cm'] },
       ],
@@ -74,18 +77,18 @@ const details = new Map<number, DetailSeed>([
       memberFactor: 0.95,
     },
   ],
-  [2, { specs: DEFAULT_SPECS, content: hostileContent }],
+  [2, { options: DEFAULT_OPTIONS, content: hostileContent }],
   [
     3,
     {
-      specs: [{ name: '套装', values: ['一壶四杯', '一壶六杯'] }],
+      options: [{ name: '套装', values: ['一壶四杯', '一壶六杯'] }],
       activity: { type: 1, endsIn: 2 * 3600, priceFactor: 0.6 },
     },
   ],
   [
     4,
     {
-      specs: [{ name: '规格', values: ['250g'] }],
+      options: [{ name: '规格', values: ['250g'] }],
       activity: {
         type: 2,
         endsIn: 24 * 3600,
@@ -100,21 +103,21 @@ const details = new Map<number, DetailSeed>([
       },
     },
   ],
-  [6, { specs: DEFAULT_SPECS, activity: { type: 3 } }],
+  [6, { options: DEFAULT_OPTIONS, activity: { type: 3 } }],
   [
     7,
     {
-      specs: DEFAULT_SPECS,
+      options: DEFAULT_OPTIONS,
       activity: { type: 1, endsIn: -600, keptAfterEnd: true, priceFactor: 0.8 },
     },
   ],
-  [8, { specs: DEFAULT_SPECS, activity: { type: 1, endsIn: 4, priceFactor: 0.7 } }],
-  [9, { specs: DEFAULT_SPECS, type: 1, isShowStock: 0 }],
+  [8, { options: DEFAULT_OPTIONS, activity: { type: 1, endsIn: 4, priceFactor: 0.7 } }],
+  [9, { options: DEFAULT_OPTIONS, type: 1, isShowStock: 0 }],
 ]);
 
 /** How goods `id` is described; goods without their own entry have one default item. */
 export function detailSeed(id: number): DetailSeed {
-  return details.get(id) ?? { specs: DEFAULT_SPECS };
+  return details.get(id) ?? { options: DEFAULT_OPTIONS };
 }
 
 /** Shops that have not enabled payment in the app: their goods can only be asked about. */
@@ -130,20 +133,20 @@ export interface ReviewSeed {
   /** How many pictures the review carries. */
   pictures: number;
   /** The reviewed item's values; empty where the server sends none. */
-  spec: string;
+  variant: string;
 }
 
 const reviewers = ['小鹿', '阿青', '山间', '晚风', '陈先生', '一只猫', '路人甲', '橙子', '老周', '慢生活'];
 
 /**
  * `count` reviews, a day apart going back from `newest` ("YYYY-MM-DD"), drawing their texts and
- * spec options in turn; the review at `lowAt` gives `lowStars`, every other one five.
+ * variants in turn; the review at `lowAt` gives `lowStars`, every other one five.
  */
 function reviewRun(options: {
   count: number;
   newest: string;
   voices: readonly string[];
-  specs: readonly string[];
+  variants: readonly string[];
   lowAt: number;
   lowStars: number;
 }): ReviewSeed[] {
@@ -159,7 +162,7 @@ function reviewRun(options: {
       create_time: time.toISOString().slice(0, 19).replace('T', ' '),
       pictures: i % 4 === 1 ? (i % 3) + 1 : 0,
       // Every fifth review comes without its variant text.
-      spec: i % 5 === 4 ? '' : (options.specs[i % options.specs.length] ?? ''),
+      variant: i % 5 === 4 ? '' : (options.variants[i % options.variants.length] ?? ''),
     };
   });
 }
@@ -175,7 +178,7 @@ const reviews = new Map<number, readonly ReviewSeed[]>([
         comment: '做工扎实，颜色和图片一样。',
         create_time: '2024-05-02 20:14:09',
         pictures: 2,
-        spec: '胡桃色,50cm',
+        variant: '胡桃色,50cm',
       },
       ...reviewRun({
         count: 49,
@@ -187,7 +190,7 @@ const reviews = new Map<number, readonly ReviewSeed[]>([
           '木纹自然，没有异味。',
           '抽屉顺滑，收纳很方便。',
         ],
-        specs: ['原木色,40cm', '原木色,50cm', '胡桃色,40cm'],
+        variants: ['原木色,40cm', '原木色,50cm', '胡桃色,40cm'],
         lowAt: 17,
         lowStars: 2,
       }),
@@ -202,7 +205,7 @@ const reviews = new Map<number, readonly ReviewSeed[]>([
         comment: '',
         create_time: '2024-04-18 09:30:00',
         pictures: 0,
-        spec: '一壶四杯',
+        variant: '一壶四杯',
       },
       {
         nickname: '老茶客',
@@ -210,7 +213,7 @@ const reviews = new Map<number, readonly ReviewSeed[]>([
         comment: '釉色温润，出汤顺畅。',
         create_time: '2024-04-02 15:12:40',
         pictures: 1,
-        spec: '一壶六杯',
+        variant: '一壶六杯',
       },
     ],
   ],
@@ -223,13 +226,13 @@ const reviews = new Map<number, readonly ReviewSeed[]>([
         comment: '香气足，回甘好。',
         create_time: '2024-03-11 16:45:21',
         pictures: 1,
-        spec: '250g',
+        variant: '250g',
       },
       ...reviewRun({
         count: 19,
         newest: '2024-03-10',
         voices: ['岩骨花香，很正宗。', '耐泡，七泡还有味。', ''],
-        specs: ['250g'],
+        variants: ['250g'],
         lowAt: 6,
         lowStars: 3,
       }),

@@ -176,24 +176,24 @@ export interface CategoryNode {
   sons: CategoryNode[];
 }
 
-/** One value of a spec option, such as "胡桃色" of "颜色". */
-export interface GoodsSpecValue {
+/** One value of an option, such as "胡桃色" of "颜色". */
+export interface GoodsOptionValue {
   id: number;
   spec_id: number;
   value: string;
 }
 
-/** A spec option of a goods (such as "颜色") with its values. */
-export interface GoodsSpec {
+/** An option of a goods (such as "颜色") with its values. */
+export interface GoodsOption {
   id: number;
   name: string;
-  spec_value: GoodsSpecValue[];
+  spec_value: GoodsOptionValue[];
 }
 
-/** A buyable variant: one value of every spec option, with its own price and stock. */
+/** A buyable variant: one value of every option, with its own price and stock. */
 export interface GoodsItem {
   id: number;
-  /** The ids of its values, comma-separated, in the order of the goods' spec options. */
+  /** The ids of its values, comma-separated, in the order of the goods' options. */
   spec_value_ids: string;
   /** Its values as one text, such as "胡桃色,50cm". */
   spec_value_str: string;
@@ -292,7 +292,7 @@ export interface GoodsDetail {
   /** The kind of goods; only kind 0 may go into the cart. */
   type: number;
   goods_image: { uri: string }[];
-  goods_spec: GoodsSpec[];
+  goods_spec: GoodsOption[];
   goods_item: GoodsItem[];
   activity: GoodsActivity;
   shop: GoodsShop;

@@ -1,4 +1,4 @@
-import { computed, nextTick, ref, watch, type ComputedRef, type Ref } from 'vue';
+import { computed, nextTick, onScopeDispose, ref, watch, type ComputedRef, type Ref } from 'vue';
 import type { PopupConfig } from '@/store/modules/global';
 
 /** How long the card stays lowered. */
@@ -7,6 +7,8 @@ export const BANNER_SHOWN_MS = 1500;
 export const BANNER_LEAVE_MS = 400;
 /** From removing the card to cleaning the settings. */
 export const BANNER_RESET_MS = 100;
+/** How long the banner may stand without a card before it counts as idle. */
+export const BANNER_IDLE_MS = 1000;
 
 /** The settings after a showing, whatever the notice had set. */
 export const popupResetRecord: Partial<PopupConfig> = {
@@ -35,10 +37,22 @@ export interface NoticeBanner {
   msgShow: Ref<boolean>;
 }
 
-export function useNoticeBanner(store: BannerStore): NoticeBanner {
+export interface NoticeBannerOptions {
+  /** Runs once no card has been on screen for `BANNER_IDLE_MS`, since the start or the last clean-up. */
+  onIdle?: () => void;
+}
+
+export function useNoticeBanner(store: BannerStore, options: NoticeBannerOptions = {}): NoticeBanner {
   const params = computed(() => store.getters.popupConfig);
   const visibleSync = ref(false);
   const msgShow = ref(false);
+  let idleTimer: ReturnType<typeof setTimeout> | undefined;
+
+  function waitForIdle(): void {
+    clearTimeout(idleTimer);
+    const { onIdle } = options;
+    if (onIdle) idleTimer = setTimeout(onIdle, BANNER_IDLE_MS);
+  }
   // A notice raised before the previous showing has finished its steps must not be cut short
   // or wiped by them: only the newest showing acts.
   let showing = 0;
@@ -58,7 +72,9 @@ export function useNoticeBanner(store: BannerStore): NoticeBanner {
           visibleSync.value = false;
           void store.dispatch('updatePopupConfig', { show: false });
           setTimeout(() => {
-            if (current()) void store.dispatch('updatePopupConfig', popupResetRecord);
+            if (!current()) return;
+            void store.dispatch('updatePopupConfig', popupResetRecord);
+            waitForIdle();
           }, BANNER_RESET_MS);
         }, BANNER_LEAVE_MS);
       }, BANNER_SHOWN_MS);
@@ -70,10 +86,14 @@ export function useNoticeBanner(store: BannerStore): NoticeBanner {
     (show) => {
       setTimeout(() => {
         visibleSync.value = show;
-        if (show) open();
+        if (!show) return;
+        clearTimeout(idleTimer);
+        open();
       }, 0);
     },
   );
+  waitForIdle();
+  onScopeDispose(() => clearTimeout(idleTimer));
 
   return { params, visibleSync, msgShow };
 }

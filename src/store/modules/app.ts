@@ -1,3 +1,4 @@
+import { markRaw } from 'vue';
 import type { Module, Store } from 'vuex';
 import type { AppConfig } from '@/api/types/common';
 import type { LoginResult, UserSummary } from '@/api/types/user';
@@ -107,7 +108,8 @@ export const appModule: Module<AppState, RootState> = {
       state.sysInfo = info;
     },
     set$TUIKit(state, client: object) {
-      state.$TUIKit = client;
+      // The IM client keeps its own state; Vue's proxies around it would only slow it and break identity checks.
+      state.$TUIKit = markRaw(client);
     },
     setpush_clientid(state, id: string) {
       state.push_clientid = id;

@@ -1,4 +1,4 @@
-import { test, expect, type Page } from './fixtures';
+import { test, expect, holdRequests, type Page } from './fixtures';
 import { pageBody } from './screen';
 
 const SELECTED = 'rgb(255, 44, 60)';
@@ -30,7 +30,10 @@ test.describe('custom tab bar', () => {
       await expect(page.locator('uni-tabbar')).toBeHidden();
       // The placeholder keeps the page's content clear of the fixed bar.
       const placeholder = bar.locator('.u-tabbar__placeholder');
-      await expect.poll(async () => (await placeholder.boundingBox())?.height ?? 0).toBeGreaterThan(40);
+      const fixedBar = bar.locator('.u-tabbar__content');
+      await expect
+        .poll(async () => (await placeholder.boundingBox())?.height)
+        .toBe((await fixedBar.boundingBox())?.height);
     });
   }
 
@@ -68,11 +71,10 @@ test.describe('custom tab bar', () => {
 
   test('starts with the control’s colours and takes the server’s colours in place when its config arrives', async ({
     page,
-    server,
     signIn,
     openPage,
   }) => {
-    await server.fault('index/config', { kind: 'delay', delayMs: 1500 });
+    const config = await holdRequests(page, /\/api\/index\/config(\?|$)/);
     await signIn();
     await openPage('/pages/index/index');
     const bar = barOf(page, '/pages/index/index');
@@ -85,6 +87,7 @@ test.describe('custom tab bar', () => {
       (window as { sameDocument?: boolean }).sameDocument = true;
     });
 
+    config.release();
     await expect(home).toHaveCSS('color', SELECTED);
     await expect(mine).toHaveCSS('color', UNSELECTED);
     expect(await page.evaluate(() => (window as { sameDocument?: boolean }).sameDocument)).toBe(true);
@@ -109,13 +112,18 @@ test.describe('custom tab bar', () => {
 });
 
 test.describe('notice banner page', () => {
-  test('opens over the app with no card while no notice is raised', async ({ page, signIn, openPage }) => {
+  test('opened with no notice raised, it draws no card and gives way to the home tab', async ({
+    page,
+    signIn,
+    openPage,
+  }) => {
     await signIn();
     await openPage('/components/globalPopup/globalPopup');
     const body = pageBody(page, '/components/globalPopup/globalPopup');
-    await expect(body).toBeVisible();
     await expect(body.locator('.placeholder-path')).toHaveCount(0);
     await expect(body.locator('.notice-card')).toHaveCount(0);
+    await expect(pageBody(page, '/pages/index/index')).toBeVisible();
+    await expect(body).toHaveCount(0);
   });
 });
 

@@ -297,9 +297,10 @@ test.describe('hot and expert goods lists', () => {
     const body = pageBody(page, ACTIVE_LIST);
     await expect(goodsNames(page, ACTIVE_LIST)).toHaveCount(15);
     await expect(body.locator('.ad-swipers')).toHaveCount(0);
-    const heading = await body.locator('.active-list-heading').boundingBox();
-    const list = await body.locator('.active-list-body').boundingBox();
-    expect(heading?.y).toBe(list?.y);
+    // Nothing stands before the heading.
+    expect(
+      await body.locator('.active-list-body').evaluate((list) => list.firstElementChild?.className),
+    ).toContain('active-list-heading');
   });
 
   test('type "new" pages through the expert goods and stops when is_more is 0', async ({

@@ -1,7 +1,7 @@
 import { sharedCardsKey } from '../../src/platform/share';
-import { test, expect, storedList, type Page } from './fixtures';
+import { test, expect, holdRequests, storedList, type Page } from './fixtures';
 import type { ServerControl } from './serverControl';
-import { modal, pageBody, pageTitle, scrollListToEnd, toast } from './screen';
+import { afterFrames, modal, pageBody, pageTitle, scrollListToEnd, toast, waitForMore } from './screen';
 import { pullDown } from './gestures';
 
 const NEWS_LIST = '/pages/news_list/news_list';
@@ -53,8 +53,10 @@ test.describe('news list', () => {
     await expect(first.locator('.news-row-time')).toHaveText('2024-04-30 01:30:00');
     await expect(first.locator('.news-row-visit-text')).toHaveText(/^\d+人浏览$/);
 
+    await waitForMore(page, NEWS_LIST);
     await scrollListToEnd(page, NEWS_LIST);
     await expect(rows(page, NEWS_LIST)).toHaveCount(20);
+    await waitForMore(page, NEWS_LIST);
     await scrollListToEnd(page, NEWS_LIST);
     await expect(rows(page, NEWS_LIST)).toHaveCount(24);
     expect(await queries(server, 'article/category')).toEqual([{ type: '0' }]);
@@ -98,14 +100,15 @@ test.describe('news list', () => {
     await tabTitles(page, NEWS_LIST).filter({ hasText: '活动快讯' }).tap();
     await expect(rows(page, NEWS_LIST)).toHaveCount(7);
     await server.clearLog();
-    await server.fault('article/category', { kind: 'delay', delayMs: 400 });
+    const categories = await holdRequests(page, /\/api\/article\/category\?/);
 
     // Below the banner: the carousel keeps a drag that starts on it.
     await pullDown(page, 320);
+    await categories.arrived;
+    await afterFrames(page, 5);
+    expect(await server.log('article/lists')).toEqual([]);
+    categories.release();
     await expect.poll(async () => (await server.log('article/lists')).length).toBe(1);
-    const [categories] = await server.log('article/category');
-    const [articles] = await server.log('article/lists');
-    expect(articles!.time - categories!.time).toBeGreaterThanOrEqual(350);
     expect(await queries(server, 'article/lists')).toEqual([
       { type: '0', cid: '3', page_size: '10', page_no: '1' },
     ]);

@@ -24,7 +24,7 @@ function drawnReviews(page: Page) {
       time: row.querySelector('.comment-time')?.textContent ?? null,
       text: row.querySelector('.comment-text')?.textContent ?? null,
       pictures: row.querySelectorAll('.comment-picture').length,
-      spec: row.querySelector('.comment-spec')?.textContent ?? null,
+      variant: row.querySelector('.comment-variant')?.textContent ?? null,
     })),
   );
 }
@@ -68,36 +68,36 @@ test.describe('all reviews', () => {
         time: '2024-05-02 20:14:09',
         text: '做工扎实，颜色和图片一样。',
         pictures: 2,
-        spec: '胡桃色,50cm',
+        variant: '胡桃色,50cm',
       },
       {
         name: '小鹿',
         time: '2024-05-01 09:00:00',
         text: '尺寸刚好，放在床边很合适。',
         pictures: 0,
-        spec: '原木色,40cm',
+        variant: '原木色,40cm',
       },
       {
         name: '阿青',
         time: '2024-04-30 10:07:13',
         text: '安装简单，十分钟搞定。',
         pictures: 2,
-        spec: '原木色,50cm',
+        variant: '原木色,50cm',
       },
-      { name: '山间', time: '2024-04-29 11:14:26', text: null, pictures: 0, spec: '胡桃色,40cm' },
+      { name: '山间', time: '2024-04-29 11:14:26', text: null, pictures: 0, variant: '胡桃色,40cm' },
       {
         name: '晚风',
         time: '2024-04-28 12:21:39',
         text: '木纹自然，没有异味。',
         pictures: 0,
-        spec: '原木色,40cm',
+        variant: '原木色,40cm',
       },
       {
         name: '陈先生',
         time: '2024-04-27 13:28:52',
         text: '抽屉顺滑，收纳很方便。',
         pictures: 0,
-        spec: null,
+        variant: null,
       },
     ]);
   });

@@ -3,7 +3,7 @@ import { appleIdentityToken } from '../../src/platform/oauth/identity';
 import { cacheKeys } from '../../src/utils/cache';
 import { test, expect, cachedValue, seedSession, type Page } from './fixtures';
 import type { SessionInfo } from './serverControl';
-import { modal, pageBody, toast } from './screen';
+import { afterFrames, modal, pageBody, toast } from './screen';
 
 const MINE = '/pages/user/user';
 const PROFILE = '/bundle/pages/user_profile/user_profile';
@@ -174,7 +174,9 @@ test.describe('account settings: record', () => {
     await input.fill('');
     await popup.locator('.user-profile__form-submit').tap();
     await expect(toast(page)).toContainText('请输入新的昵称');
-    await page.touchscreen.tap(20, 820);
+    // Outside the card: a corner of the layer that centres it, which takes taps beside the card.
+    const layer = page.locator('.u-popup').filter({ has: popup }).locator('> .u-transition').last();
+    await layer.tap({ position: { x: 5, y: 5 } });
     await expect(popup).toBeVisible();
     expect(await server.log('user/setInfo')).toEqual([]);
 
@@ -186,6 +188,53 @@ test.describe('account settings: record', () => {
     expect((await server.log('user/setInfo')).map((entry) => entry.body)).toEqual([
       { field: 'nickname', value: 'Neo' },
     ]);
+  });
+
+  test('a double tap on the nickname popup\u2019s "确定" sends one request', async ({
+    page,
+    server,
+    signIn,
+    openPage,
+  }) => {
+    await signIn(1);
+    await server.fault('user/setInfo', { kind: 'delay', delayMs: 500 });
+    await openPage(PROFILE);
+    await profile(page).locator('.user-profile__nickname').tap();
+    const popup = page.locator('.user-profile__popup--nickname');
+    await popup.locator('.user-profile__nickname-input input').fill('Neo');
+    await popup.locator('.user-profile__form-submit').dblclick();
+    await expect(toast(page)).toContainText('设置成功');
+    await expect(popup).toBeHidden();
+    expect(await server.log('user/setInfo')).toHaveLength(1);
+  });
+
+  test.describe(() => {
+    test.use({ allowedConsoleErrors: [/net::ERR_INTERNET_DISCONNECTED/] });
+
+    test('after a failed load the number row offers neither "未绑定" nor a binding; a tap loads the record', async ({
+      page,
+      signIn,
+      openPage,
+    }) => {
+      await signIn(1);
+      let cut = true;
+      await page.route('**/api/user/info', (route) =>
+        cut ? route.abort('internetdisconnected') : route.continue(),
+      );
+      const failed = page.waitForEvent('requestfailed', (request) =>
+        request.url().includes('/api/user/info'),
+      );
+      await openPage(PROFILE);
+      await failed;
+      await afterFrames(page);
+      const row = profile(page).locator('.user-profile__mobile');
+      await expect(row.locator('.user-profile__value')).toHaveText('');
+      await expect(row.locator('.user-profile__button')).toHaveCount(0);
+      cut = false;
+      await row.tap();
+      await expect(row.locator('.user-profile__value')).toHaveText('13800138001');
+      await expect(row.locator('.user-profile__button')).toHaveText('更换手机号');
+    });
   });
 
   test('without a bound number: no password, and the binding sends the new number with its code', async ({
@@ -210,9 +259,11 @@ test.describe('account settings: record', () => {
       '绑定手机号码成功后，您的账号将会变更为该设置号码',
     );
     await popup.locator('.user-profile__new-mobile input').fill(NEW_MOBILE);
-    await popup.locator('.user-profile__mobile-send').tap();
+    await popup.locator('.user-profile__mobile-code .sms-code-field__send').tap();
     await expect(toast(page)).toContainText('验证码已发送');
-    await expect(popup.locator('.user-profile__mobile-send')).toHaveText(/^\d+秒重新获取$/);
+    await expect(popup.locator('.user-profile__mobile-code .sms-code-field__send')).toHaveText(
+      /^\d+秒重新获取$/,
+    );
     expect((await server.log('sms/send')).map((entry) => entry.body)).toEqual([
       { mobile: NEW_MOBILE, key: 'BDSJHM' },
     ]);
@@ -280,29 +331,40 @@ test.describe('account settings: record', () => {
 });
 
 test.describe('account settings: logout', () => {
-  test('confirmed: logs out, the login page replaces the settings and the mine tab shows a guest', async ({
-    page,
-    server,
-    signIn,
-    openPage,
-  }) => {
-    await signIn(1);
-    await openFromMine(page, openPage);
-    await profile(page).getByText('退出登录').tap();
-    await expect(modal(page).locator('.uni-modal__title')).toHaveText('提示');
-    await expect(modal(page).locator('.uni-modal__bd')).toHaveText('是否退出登录？');
-    await modal(page).locator('.uni-modal__btn_primary').tap();
+  // Chromium itself reports the request it could not send on the console.
+  test.use({ allowedConsoleErrors: [/net::ERR_INTERNET_DISCONNECTED/] });
 
-    await expect(toast(page)).toContainText('退出成功');
-    await expect(page).toHaveURL(/#\/pages\/login\/login$/);
-    await expect(profile(page)).toHaveCount(0);
-    expect(await server.log('account/logout')).toHaveLength(1);
-    expect(await cachedValue(page, cacheKeys.TOKEN)).toBeUndefined();
+  for (const serverDown of [false, true]) {
+    test(`confirmed${serverDown ? ' with the server out of reach' : ''}: logs out, the login page replaces the settings and the mine tab shows a guest`, async ({
+      page,
+      signIn,
+      openPage,
+    }) => {
+      const session = await signIn(1);
+      const told: (string | undefined)[] = [];
+      await page.route('**/api/account/logout', async (route) => {
+        told.push(route.request().headers().token);
+        if (serverDown) await route.abort('internetdisconnected');
+        else await route.continue();
+      });
+      await openFromMine(page, openPage);
+      await profile(page).getByText('退出登录').tap();
+      await expect(modal(page).locator('.uni-modal__title')).toHaveText('提示');
+      await expect(modal(page).locator('.uni-modal__bd')).toHaveText('是否退出登录？');
+      await modal(page).locator('.uni-modal__btn_primary').tap();
 
-    await pageBody(page, '/pages/login/login').locator('.account-nav-bar__back').tap();
-    await expect(page).toHaveURL(/#\/pages\/user\/user$/);
-    await expect(mine(page).locator('.mine-login')).toHaveText('点击登录');
-  });
+      await expect(toast(page)).toContainText('退出成功');
+      await expect(page).toHaveURL(/#\/pages\/login\/login$/);
+      await expect(profile(page)).toHaveCount(0);
+      // The server is told with the token the session had, whether or not it can be reached.
+      expect(told).toEqual([session.token]);
+      expect(await cachedValue(page, cacheKeys.TOKEN)).toBeUndefined();
+
+      await pageBody(page, '/pages/login/login').locator('.account-nav-bar__back').tap();
+      await expect(page).toHaveURL(/#\/pages\/user\/user$/);
+      await expect(mine(page).locator('.mine-login')).toHaveText('点击登录');
+    });
+  }
 });
 
 test.describe('account cancellation', () => {

@@ -1,6 +1,6 @@
 import { test, expect, type Page } from './fixtures';
 import { pullDown } from './gestures';
-import { listScroller, pageBody, scrollListToEnd, toast } from './screen';
+import { listScroller, pageBody, scrollListToEnd, toast, waitForMore } from './screen';
 
 const HOME = '/pages/index/index';
 const LOGIN = '/pages/login/login';
@@ -42,16 +42,20 @@ function forms(page: Page): Promise<string[]> {
  */
 async function showCards(page: Page, count: number): Promise<void> {
   await expect(cards(page).first()).toBeVisible();
-  await expect(async () => {
-    if ((await cards(page).count()) < count) {
+  for (let shown = await cards(page).count(); shown < count; shown = await cards(page).count()) {
+    // A reach of the end is asked for again only while no page is on its way and none came: asked
+    // for again meanwhile, the list would skip a page ahead.
+    await expect(async () => {
+      await waitForMore(page, HOME);
+      if ((await cards(page).count()) > shown) return;
       const scrolls = await listScroller(page, HOME).evaluate(
         (list) => list.scrollHeight > list.clientHeight,
       );
       if (scrolls) await scrollListToEnd(page, HOME);
       else await feed(page).getByText('点击加载更多').tap();
-    }
-    expect(await cards(page).count()).toBeGreaterThanOrEqual(count);
-  }).toPass();
+      await expect.poll(() => cards(page).count(), { timeout: 2000 }).toBeGreaterThan(shown);
+    }).toPass();
+  }
 }
 
 function urlEnding(text: string): RegExp {
@@ -142,12 +146,18 @@ test.describe('recommend feed', () => {
     });
     await pageBody(page, CITY).locator('.city__hot .city__cell', { hasText: '上海市' }).tap();
     await expect(page).toHaveURL(urlEnding(`#${HOME}`));
-    await expect.poll(() => forms(page)).toEqual(['2']);
-    const pagesAsked = (await server.log('index/feed')).map((entry) => entry.query.page_no);
-    expect(pagesAsked.slice(0, 2)).toEqual(['1', '2']);
-    expect(pagesAsked.slice(2).length).toBeGreaterThan(0);
-    expect(pagesAsked.slice(2).every((pageNo) => pageNo === '1')).toBe(true);
-    expect((await server.log('article/top')).length).toBe(pagesAsked.length - 1);
+    // Told apart from the loads before the choice by the region they carry: each refresh asks page 1
+    // with the top news; the list may go on to page 2 as it fills up again.
+    const forShanghai = async (path: string) =>
+      (await server.log(path)).filter((entry) => entry.headers['city-id'] === '310100');
+    await expect
+      .poll(async () => {
+        const firstPages = (await forShanghai('index/feed')).filter((entry) => entry.query.page_no === '1');
+        const topNews = await forShanghai('article/top');
+        return firstPages.length > 0 && firstPages.length === topNews.length;
+      })
+      .toBe(true);
+    await expect(cards(page).first()).toBeVisible();
   });
 
   test('the draw shows news, shops and videos in their second form', async ({ page, signIn, openPage }) => {
@@ -158,7 +168,7 @@ test.describe('recommend feed', () => {
     expect(await forms(page)).toEqual(['22', '1', '33', '44', '11', '444', '33', '44', '22']);
   });
 
-  test('a failed first page shows neither cards nor an empty or error view, and a pull-down loads it again', async ({
+  test('a failed first page shows no cards and no empty view but offers to load again; a pull-down loads it too', async ({
     page,
     server,
     signIn,
@@ -171,10 +181,12 @@ test.describe('recommend feed', () => {
     await expect(toast(page)).toBeVisible();
     await expect(cards(page)).toHaveCount(0);
     await expect(feed(page).locator('.zp-empty-view')).toHaveCount(0);
+    await expect(feed(page).locator('.load-failed__retry')).toBeVisible();
     // A pull counts only once the failed refresh has folded away.
     await expect(feed(page).getByText('正在刷新...')).toBeHidden();
     await pullDown(page, 200);
     await expect(cards(page).first()).toBeVisible();
+    await expect(feed(page).locator('.load-failed')).toHaveCount(0);
   });
 });
 

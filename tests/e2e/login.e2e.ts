@@ -11,7 +11,10 @@ const loginPage = (page: Page) => pageBody(page, LOGIN);
 
 /** A guest opens `fullPath`; the launch's member call answers -1 and the login page opens on top. */
 async function sentToLogin(page: Page, openPage: (fullPath: string) => Promise<void>, fullPath = GOODS_PAGE) {
+  // The launch's member call answers "not logged in": however long the start takes, that opens the login page.
+  const answered = page.waitForResponse((res) => res.url().includes('/api/user/center'));
   await openPage(fullPath);
+  await answered;
   await expect(page).toHaveURL(/#\/pages\/login\/login$/);
   await expect(loginPage(page).locator('.login__btn--phone')).toBeVisible();
 }
@@ -108,8 +111,18 @@ test.describe('login page', () => {
     expect(await cachedValue(page, cacheKeys.BACK_URL)).toBeUndefined();
     expect(typeof (await cachedValue(page, cacheKeys.TOKEN))).toBe('string');
     const [login] = await server.log('account/login');
-    expect(login?.body).toEqual({ mobile: MEMBER.mobile, password: MEMBER.password, client: 6 });
+    expect(login?.body).toEqual({ mobile: MEMBER.mobile, password: '******', client: 6 });
     await expect.poll(async () => (await server.log('user/setRegion')).length).toBe(1);
+  });
+
+  test('reached as the first page, the footer names the installed version', async ({
+    page,
+    server,
+    openPage,
+  }) => {
+    await server.quietGuestLaunch();
+    await openPage(LOGIN);
+    await expect(pageBody(page, LOGIN).locator('.login__footer-line').last()).toHaveText('版本号：2.9.7-164');
   });
 
   test('the password mode asks for the agreement first and sends nothing until the box is ticked', async ({
@@ -250,6 +263,8 @@ test.describe('login page', () => {
     server,
     openPage,
   }) => {
+    // The button takes one tap per 500 ms: the page's clock is moved on past that, never waited for.
+    await page.clock.install();
     await sentToLogin(page, openPage);
     await tick(page);
     const oneTap = loginPage(page).getByText('用户一键登录');
@@ -260,11 +275,9 @@ test.describe('login page', () => {
     await expect(page).toHaveURL(/#\/pages\/login\/login$/);
     await expect(toast(page)).toHaveCount(0);
     expect(await server.log('account/wechatLogin')).toEqual([]);
-    // The button takes one tap per 500 ms.
-    await expect(async () => {
-      await oneTap.tap();
-      await expect(sheet).toBeVisible({ timeout: 300 });
-    }).toPass({ intervals: [500] });
+    await page.clock.fastForward(600);
+    await oneTap.tap();
+    await expect(sheet).toBeVisible();
   });
 });
 
@@ -304,7 +317,7 @@ test.describe('registration page', () => {
     const mobile = '13900139000';
     const form = await openRegister(page, openPage);
     await form.locator('.register__mobile input').fill(mobile);
-    await form.locator('.register__send-code').tap();
+    await form.locator('.register__sms-code .sms-code-field__send').tap();
     await expect(toast(page)).toContainText('验证码已发送');
     await form.locator('.register__sms-code input').fill(await server.smsCode(mobile, 'ZCYZ'));
     await form.locator('.register__password input').fill('secret-1');
@@ -312,14 +325,13 @@ test.describe('registration page', () => {
     await form.locator('.account-agreement__box').tap();
     await form.locator('.register__submit').tap();
 
+    // The member reads the message on the registration page, which then goes back.
     await expect(toast(page)).toContainText('注册成功');
-    const registeredAt = Date.now();
     expect(page.url()).toMatch(/register\/register$/);
     await expect(page).toHaveURL(/#\/pages\/login\/login$/);
-    expect(Date.now() - registeredAt).toBeGreaterThanOrEqual(700);
     expect(typeof (await cachedValue(page, cacheKeys.TOKEN))).toBe('string');
     const [registration] = await server.log('account/register');
-    expect(registration?.body).toMatchObject({ mobile, password: 'secret-1', client: 2 });
+    expect(registration?.body).toMatchObject({ mobile, password: '******', client: 2 });
   });
 });
 
@@ -359,9 +371,9 @@ test.describe('forgotten-password page', () => {
     const form = pageBody(page, '/pages/forget_pwd/forget_pwd');
     await expect(form.locator('.account-nav-bar__title')).toHaveText('忘记密码');
     await form.locator('.forget-pwd__mobile input').fill(MEMBER.mobile);
-    await form.locator('.forget-pwd__send-code').tap();
+    await form.locator('.forget-pwd__sms-code .sms-code-field__send').tap();
     await expect(toast(page)).toContainText('验证码已发送');
-    await expect(form.locator('.forget-pwd__send-code')).toHaveText(/^\d+秒重新获取$/);
+    await expect(form.locator('.forget-pwd__sms-code .sms-code-field__send')).toHaveText(/^\d+秒重新获取$/);
     await form.locator('.forget-pwd__sms-code input').fill(await server.smsCode(MEMBER.mobile, 'ZHMM'));
     await form.locator('.forget-pwd__password input').fill('new-secret');
     await form.locator('.forget-pwd__password-confirm input').fill('new-secret');

@@ -47,12 +47,14 @@ test.describe('privacy consent on an iPhone', () => {
     );
     await expect(popup(page).locator('.vek-popup-button')).toHaveText(['拒绝，并退出', '同意并继续']);
     await expect(popup(page)).toHaveCSS('background-color', 'rgb(255, 255, 255)');
-    const cover = await popup(page).boundingBox();
-    expect(cover).toEqual({ x: 0, y: 0, width: 390, height: 844 });
-    const box = await popup(page).locator('.vek-popup-box').boundingBox();
-    expect(box?.width).toBeCloseTo(312, 0);
-    expect(box?.x).toBeCloseTo(39, 0);
-    expect(844 - ((box?.y ?? 0) + (box?.height ?? 0))).toBeCloseTo(253.2, 0);
+    // The cover fills the window; the box stands 80 % wide, centred, its foot 30 % above the
+    // window's, however tall its text comes out.
+    await expect(popup(page)).toHaveCSS('position', 'fixed');
+    for (const side of ['top', 'right', 'bottom', 'left']) await expect(popup(page)).toHaveCSS(side, '0px');
+    const box = popup(page).locator('.vek-popup-box');
+    await expect(box).toHaveCSS('width', '312px');
+    await expect(box).toHaveCSS('left', '39px');
+    await expect(box).toHaveCSS('bottom', /^253\.\d*px$/);
   });
 
   test('"同意并继续" stores the consent, starts the install attribution, and the next start asks no more', async ({

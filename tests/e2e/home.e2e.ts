@@ -33,8 +33,9 @@ async function openHome(
   await openPage(HOME);
 }
 
-async function sentSince(server: ServerControl, path: string, since: number) {
-  return (await server.log(path)).filter((entry) => entry.time >= since);
+/** Requests to `path` made for the region of city `cityId`, as its header says. */
+async function sentForCity(server: ServerControl, path: string, cityId: string) {
+  return (await server.log(path)).filter((entry) => entry.headers['city-id'] === cityId);
 }
 
 test.describe('home tab', () => {
@@ -67,6 +68,33 @@ test.describe('home tab', () => {
     await expect(page).toHaveURL(/#\/pages\/shop_index\/index$/);
   });
 
+  test('back from the login page that a guest\u2019s launch opened, the strip\u2019s underline sits under "发现"', async ({
+    page,
+    server,
+    openPage,
+  }) => {
+    // The launch's member call answers "not logged in" before the home page has been drawn.
+    await server.fault('sign/lists', { kind: 'failQuiet' });
+    await openPage(HOME);
+    const login = pageBody(page, '/pages/login/login');
+    await expect(login).toBeVisible();
+    await server.quietGuestLaunch();
+    await login.locator('.account-nav-bar__back').tap();
+    await expect(home(page)).toBeVisible();
+    const centre = async (selector: string) => {
+      const box = await home(page).locator(selector).boundingBox();
+      return box ? box.x + box.width / 2 : NaN;
+    };
+    await expect
+      .poll(async () =>
+        Math.abs(
+          (await centre('.u-tabs__wrapper__nav__line')) -
+            (await centre('.u-tabs__wrapper__nav__item-active')),
+        ),
+      )
+      .toBeLessThan(1);
+  });
+
   for (const start of ['发现', '积分商城']) {
     test(`choosing a city from "${start}" comes back to a reloaded "发现" of the new region and fetches the config again`, async ({
       page,
@@ -81,21 +109,22 @@ test.describe('home tab', () => {
         location.hash = `#${path}`;
       }, CITY_PAGE);
       const picker = pageBody(page, CITY_PAGE);
-      const chosenAt = Date.now();
       await picker.locator('.city__hot .city__cell', { hasText: '上海市' }).tap();
 
       await expect(page).toHaveURL(/#\/pages\/index\/index$/);
       await expect(home(page).locator('.home-region')).toHaveText('上海市');
       await expect(home(page).locator('.u-tabs__wrapper__nav__item-active')).toHaveText('发现');
+      // Told apart by the region they carry: a load of the old panel may still arrive after the choice.
+      const shanghai = '310100';
       await expect
         .poll(async () =>
-          (await sentSince(server, 'index/feed', chosenAt)).map((entry) => entry.query.page_no),
+          (await sentForCity(server, 'index/feed', shanghai)).map((entry) => entry.query.page_no),
         )
         .toContain('1');
-      const [feed] = await sentSince(server, 'index/feed', chosenAt);
-      expect(feed?.headers).toMatchObject({ 'province-id': '', 'city-id': '310100', 'district-id': '' });
+      const [feed] = await sentForCity(server, 'index/feed', shanghai);
+      expect(feed?.headers).toMatchObject({ 'province-id': '', 'district-id': '' });
       // The choice announces itself twice, and each announcement fetches the config again.
-      await expect.poll(async () => (await sentSince(server, 'index/config', chosenAt)).length).toBe(2);
+      await expect.poll(async () => (await sentForCity(server, 'index/config', shanghai)).length).toBe(2);
     });
   }
 
@@ -184,6 +213,8 @@ test.describe('points-mall panel', () => {
     signIn,
     openPage,
   }) => {
+    // The sort takes one tap per 500 ms: the page's clock is moved on past that, never waited for.
+    await page.clock.install();
     await openHome(server, signIn, openPage);
     await choosePanel(page, '积分商城');
     const panel = home(page);
@@ -207,19 +238,14 @@ test.describe('points-mall panel', () => {
     await points.tap();
     await expect(panel.locator('.points-sort-item--active .points-sort-name')).toHaveText('积分');
     await expect.poll(sorts).toContainEqual({ sort_by_integral: 'asc', page_no: '1' });
-    // One sort change per 500 ms.
-    await expect(async () => {
-      await points.tap();
-      await expect.poll(sorts, { timeout: 300 }).toContainEqual({ sort_by_integral: 'desc', page_no: '1' });
-    }).toPass({ intervals: [500] });
+    await page.clock.fastForward(600);
+    await points.tap();
+    await expect.poll(sorts).toContainEqual({ sort_by_integral: 'desc', page_no: '1' });
     await expect(panel.locator('.points-goods-name').first()).toHaveText('乳胶枕套 一只');
 
-    await expect(async () => {
-      await panel.locator('.points-sort-item', { hasText: '兑换量' }).tap();
-      await expect(panel.locator('.points-sort-item--active .points-sort-name')).toHaveText('兑换量', {
-        timeout: 300,
-      });
-    }).toPass({ intervals: [500] });
+    await page.clock.fastForward(600);
+    await panel.locator('.points-sort-item', { hasText: '兑换量' }).tap();
+    await expect(panel.locator('.points-sort-item--active .points-sort-name')).toHaveText('兑换量');
     await expect.poll(sorts).toContainEqual({ sort_by_sales: 'desc', page_no: '1' });
     await expect(panel.locator('.points-goods-name').first()).toHaveText('竹编杯垫 两只装');
   });
@@ -380,10 +406,11 @@ test.describe('no-network overlay', () => {
     await expect.poll(async () => (await server.log('index/config')).length).toBe(1);
     await expect(overlay.locator('..')).toHaveCSS('z-index', '1200');
 
-    const retriedAt = Date.now();
+    await expect.poll(async () => (await server.log('user/center')).length).toBeGreaterThan(0);
+    await server.clearLog();
     await overlay.locator('.u-button').tap();
-    await expect.poll(async () => (await sentSince(server, 'index/config', retriedAt)).length).toBe(1);
-    await expect.poll(async () => (await sentSince(server, 'user/center', retriedAt)).length).toBe(1);
+    await expect.poll(async () => (await server.log('index/config')).length).toBe(1);
+    await expect.poll(async () => (await server.log('user/center')).length).toBe(1);
 
     await page.evaluate(() => {
       const connection = (window as unknown as { fakeConnection: EventTarget & { type: string } })

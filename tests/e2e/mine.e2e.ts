@@ -1,16 +1,18 @@
 import type { Locator } from '@playwright/test';
 import { pullDown } from './gestures';
-import { test, expect, type Page } from './fixtures';
+import { test, expect, holdRequests, type Page } from './fixtures';
 import type { ServerControl } from './serverControl';
-import { clipboardText, pageBody } from './screen';
+import { afterFrames, clipboardText, pageBody } from './screen';
 
 const MINE = '/pages/user/user';
-const SUMMARY_DELAY_MS = 1000;
-// Short: Chromium sends a dropped request again several times, and each try waits this long.
-const DROP_DELAY_MS = 300;
 
 function mine(page: Page) {
   return pageBody(page, MINE);
+}
+
+/** An entry of the asset row: "余额", "积分", "收藏", "优惠券". */
+function asset(page: Page, label: string) {
+  return mine(page).locator('.mine-asset', { hasText: label });
 }
 
 function shortcut(page: Page, label: string) {
@@ -22,24 +24,6 @@ async function loaded(page: Page, server: ServerControl): Promise<void> {
   await expect(mine(page).locator('.mine-nickname')).not.toBeEmpty();
   await expect.poll(async () => (await server.log('user/center')).length).toBe(2);
   await expect.poll(async () => (await server.log('menu/lists')).length).toBe(1);
-}
-
-/** Starts noting, in the page, when the pull-down spinner stops running. */
-async function watchSpinner(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const spinner = document.querySelector('uni-page-refresh');
-    const watched = window as { spinnerStoppedAt?: number };
-    let running = false;
-    new MutationObserver(() => {
-      const now = spinner?.classList.contains('uni-page-refresh--refreshing') ?? false;
-      if (running && !now) watched.spinnerStoppedAt ??= Date.now();
-      running = now;
-    }).observe(spinner!, { attributes: true, attributeFilter: ['class'] });
-  });
-}
-
-function spinnerStoppedAt(page: Page): Promise<number | undefined> {
-  return page.evaluate(() => (window as { spinnerStoppedAt?: number }).spinnerStoppedAt);
 }
 
 test.describe('mine tab as a guest', () => {
@@ -154,47 +138,39 @@ test.describe('mine tab of a member', () => {
     await expect(page.locator('uni-page')).toHaveCount(1);
   });
 
-  test('opens the page of each counter, order shortcut, the settings and the profile', async ({
-    page,
-    signIn,
-    openPage,
-  }) => {
-    await signIn(1);
-    await openPage(MINE);
-    const body = mine(page);
-    await expect(body.locator('.mine-nickname')).toHaveText('林晓月');
-    const targets: [string, Locator, string][] = [
-      ['the member block', body.locator('.mine-nickname'), '/bundle/pages/user_profile/user_profile'],
-      ['the settings icon', body.locator('.mine-setting'), '/bundle/pages/user_profile/user_profile'],
-      ['余额', body.locator('.mine-asset', { hasText: '余额' }), '/bundle/pages/user_wallet/user_wallet'],
-      [
-        '积分',
-        body.locator('.mine-asset', { hasText: '积分' }),
-        '/bundle/pages/integral_detail/integral_detail',
-      ],
-      [
-        '收藏',
-        body.locator('.mine-asset', { hasText: '收藏' }),
-        '/bundle/pages/user_collection/user_collection',
-      ],
-      ['优惠券', body.locator('.mine-asset', { hasText: '优惠券' }), '/bundle/pages/user_coupon/user_coupon'],
-      ['全部订单', body.locator('.mine-more'), '/bundle/pages/user_order/user_order'],
-      ['待付款', shortcut(page, '待付款'), '/bundle/pages/user_order/user_order?type=pay'],
-      ['待发货', shortcut(page, '待发货'), '/bundle/pages/user_order/user_order?type=other'],
-      ['待收货', shortcut(page, '待收货'), '/bundle/pages/user_order/user_order?type=delivery'],
-      ['商品评价', shortcut(page, '商品评价'), '/bundle/pages/user_comment/user_comment'],
-      ['退款/售后', shortcut(page, '退款/售后'), '/bundle/pages/after_sales/after_sales'],
-    ];
-    for (const [name, target, fullPath] of targets) {
-      await test.step(name, async () => {
-        await target.tap();
-        await expect(page).toHaveURL((url) => url.hash === `#${fullPath}`);
-        await expect(pageBody(page, fullPath.replace(/\?.*$/, ''))).toBeVisible();
-        await page.goBack();
-        await expect(page).toHaveURL(/#\/pages\/user\/user$/);
-      });
-    }
-  });
+  // One opening per test: a tap made while the tab is still coming back from the page before is lost.
+  const targets: [string, (page: Page) => Locator, string][] = [
+    [
+      'the member block',
+      (page) => mine(page).locator('.mine-nickname'),
+      '/bundle/pages/user_profile/user_profile',
+    ],
+    [
+      'the settings icon',
+      (page) => mine(page).locator('.mine-setting'),
+      '/bundle/pages/user_profile/user_profile',
+    ],
+    ['余额', (page) => asset(page, '余额'), '/bundle/pages/user_wallet/user_wallet'],
+    ['积分', (page) => asset(page, '积分'), '/bundle/pages/integral_detail/integral_detail'],
+    ['收藏', (page) => asset(page, '收藏'), '/bundle/pages/user_collection/user_collection'],
+    ['优惠券', (page) => asset(page, '优惠券'), '/bundle/pages/user_coupon/user_coupon'],
+    ['全部订单', (page) => mine(page).locator('.mine-more'), '/bundle/pages/user_order/user_order'],
+    ['待付款', (page) => shortcut(page, '待付款'), '/bundle/pages/user_order/user_order?type=pay'],
+    ['待发货', (page) => shortcut(page, '待发货'), '/bundle/pages/user_order/user_order?type=other'],
+    ['待收货', (page) => shortcut(page, '待收货'), '/bundle/pages/user_order/user_order?type=delivery'],
+    ['商品评价', (page) => shortcut(page, '商品评价'), '/bundle/pages/user_comment/user_comment'],
+    ['退款/售后', (page) => shortcut(page, '退款/售后'), '/bundle/pages/after_sales/after_sales'],
+  ];
+  for (const [name, target, fullPath] of targets) {
+    test(`${name} opens ${fullPath}`, async ({ page, signIn, openPage }) => {
+      await signIn(1);
+      await openPage(MINE);
+      await expect(mine(page).locator('.mine-nickname')).toHaveText('林晓月');
+      await target(page).tap();
+      await expect(page).toHaveURL((url) => url.hash === `#${fullPath}`);
+      await expect(pageBody(page, fullPath.replace(/\?.*$/, ''))).toBeVisible();
+    });
+  }
 
   test('opens a service entry of the menu', async ({ page, signIn, openPage }) => {
     await signIn(1);
@@ -205,36 +181,11 @@ test.describe('mine tab of a member', () => {
 });
 
 test.describe('mine tab pull-down refresh', () => {
-  test('reloads the summary and the menu and stops its spinner once the summary has answered', async ({
-    page,
-    server,
-    signIn,
-    openPage,
-  }) => {
-    await signIn(1);
-    await openPage(MINE);
-    const body = mine(page);
-    await loaded(page, server);
-    await server.fault('user/center', { kind: 'delay', delayMs: SUMMARY_DELAY_MS });
-    await watchSpinner(page);
+  // Chromium itself reports the request it could not send on the console.
+  test.use({ allowedConsoleErrors: [/net::ERR_INTERNET_DISCONNECTED/] });
 
-    await pullDown(page);
-    const refresh = page.locator('uni-page-refresh');
-    await expect(refresh).toHaveClass(/uni-page-refresh--refreshing/);
-    await expect(refresh).not.toHaveClass(/uni-page-refresh--/);
-    const summary = (await server.log('user/center'))[2];
-    expect(summary).toBeDefined();
-    expect(await server.log('menu/lists')).toHaveLength(2);
-    // A few milliseconds of slack for timer rounding between the server and the page.
-    expect(await spinnerStoppedAt(page)).toBeGreaterThanOrEqual(summary!.time + SUMMARY_DELAY_MS - 5);
-    await expect(body.locator('.mine-nickname')).toHaveText('林晓月');
-  });
-
-  test.describe(() => {
-    // Chromium itself reports each dropped connection on the console.
-    test.use({ allowedConsoleErrors: [/net::ERR_EMPTY_RESPONSE/] });
-
-    test('stops its spinner also when the server is down, keeping the summary shown', async ({
+  for (const outcome of ['answer', 'cut'] as const) {
+    test(`stops its spinner only once the summary has ${outcome === 'answer' ? 'answered' : 'failed'}, and reloads the menu`, async ({
       page,
       server,
       signIn,
@@ -244,20 +195,20 @@ test.describe('mine tab pull-down refresh', () => {
       await openPage(MINE);
       const body = mine(page);
       await loaded(page, server);
-      await server.fault('user/center', { kind: 'drop', delayMs: DROP_DELAY_MS });
-      await watchSpinner(page);
+      const summary = await holdRequests(page, '**/api/user/center');
 
       await pullDown(page);
       const refresh = page.locator('uni-page-refresh');
       await expect(refresh).toHaveClass(/uni-page-refresh--refreshing/);
-      await expect.poll(() => spinnerStoppedAt(page), { timeout: 15_000 }).toBeDefined();
+      await summary.arrived;
+      await expect.poll(async () => (await server.log('menu/lists')).length).toBe(2);
+      await afterFrames(page, 5);
+      await expect(refresh).toHaveClass(/uni-page-refresh--refreshing/);
+      summary.release(outcome);
       await expect(refresh).not.toHaveClass(/uni-page-refresh--/);
-      // Chromium may send a dropped request again on its own; the spinner waits for the last failure.
-      const summaries = (await server.log('user/center')).slice(2);
-      expect(summaries.length).toBeGreaterThan(0);
-      expect(await spinnerStoppedAt(page)).toBeGreaterThanOrEqual(summaries.at(-1)!.time + DROP_DELAY_MS - 5);
+      // A summary that could not be fetched leaves the one shown.
       await expect(body.locator('.mine-nickname')).toHaveText('林晓月');
       await expect(body.locator('.mine-asset-value')).toHaveText(['128.50', '360', '6', '3']);
     });
-  });
+  }
 });

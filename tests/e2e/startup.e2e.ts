@@ -1,5 +1,5 @@
 import { cacheKeys } from '../../src/utils/cache';
-import { test, expect, seedSession, cachedValue, type Page } from './fixtures';
+import { test, expect, seedSession, cachedValue, holdRequests, type Page } from './fixtures';
 import { pageBody, toast } from './screen';
 
 const CLOUD = 'cloud/QivraTRTCLiveRoomApi';
@@ -16,11 +16,11 @@ test.describe('start-up', () => {
     server,
     openPage,
   }) => {
-    // The home tab's sign-in check answers -1 as well; both come late, so the page count is read first.
-    await server.fault('user/center', { kind: 'delay', delayMs: 800 });
-    await server.fault('sign/lists', { kind: 'delay', delayMs: 800 });
+    // The home tab's sign-in check answers -1 as well; both are held until the page count is read.
+    const answers = await holdRequests(page, /\/api\/(user\/center|sign\/lists)(\?|$)/);
     await openPage('/pages/index/index');
     const opened = await page.evaluate(() => history.length);
+    answers.release();
     await expect(page).toHaveURL(/#\/pages\/login\/login$/);
     const [member] = await server.log('user/center');
     expect(member?.headers.token).toBe('');
@@ -119,6 +119,38 @@ test.describe('login guard', () => {
     expect(await cachedValue(page, cacheKeys.BACK_URL)).toBe('/pages/index/index');
   });
 
+  test("a guest sent from a shared article to the login page goes back to the home tab, by the page's back or the browser's", async ({
+    page,
+    server,
+    openPage,
+  }) => {
+    const login = pageBody(page, '/pages/login/login');
+    for (const leave of [() => login.locator('.account-nav-bar__back').tap(), () => page.goBack()]) {
+      // The launch's member call answers "not logged in" and opens the login page over the article.
+      await server.reset();
+      await page.goto('about:blank');
+      await openPage('/pages/news_details/news_details?id=1');
+      await expect(login).toBeVisible();
+      await server.quietGuestLaunch();
+      await leave();
+      await expect(page).toHaveURL(/#\/(pages\/index\/index)?$/);
+      await expect(pageBody(page, '/pages/index/index')).toBeVisible();
+      await expect(login).toHaveCount(0);
+    }
+  });
+
+  test('an address outside the page table, opened in a fresh tab, says "页面不存在" on the home tab', async ({
+    page,
+    server,
+    openPage,
+  }) => {
+    await server.quietGuestLaunch();
+    await openPage('/pages/no_such/page?id=1');
+    await expect(toast(page)).toContainText('页面不存在');
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/);
+    await expect(pageBody(page, '/pages/index/index')).toBeVisible();
+  });
+
   test("the browser's back on the live viewer page leaves the member there", async ({
     page,
     context,
@@ -131,12 +163,17 @@ test.describe('login guard', () => {
     // A shared pass phrase on the clipboard opens the room 1 s after the app shows.
     await page.evaluate(() => navigator.clipboard.writeText('复制口令到Velmoraapp，进入直播间：55+10002'));
     await page.reload();
+    const room = pageBody(page, '/bundle_b/pages/qivra-live/liveroom');
+    // A start-up, then the second the app waits before reading the clipboard.
+    await expect(room.locator('.placeholder-path')).toBeVisible({ timeout: 15_000 });
     await expect(page).toHaveURL(/#\/bundle_b\/pages\/qivra-live\/liveroom\?roomId=10002&id=55$/);
-    // Twice: the page is still the runtime's top page after the first back was stopped.
+    // Twice: the page is still the runtime's top page after the first back was stopped. The back
+    // waits for the page to be on the runtime's stack: before that the browser's back is the home page's.
     for (let press = 0; press < 2; press += 1) {
       await page.goBack();
       await expect(page).toHaveURL(/liveroom/);
-      await expect(page.locator('.placeholder-path')).toHaveText('/bundle_b/pages/qivra-live/liveroom');
+      await expect(room.locator('.placeholder-path')).toHaveText('/bundle_b/pages/qivra-live/liveroom');
+      await expect(pageBody(page, '/pages/index/index')).toBeHidden();
     }
   });
 });

@@ -47,13 +47,12 @@ test.describe('the city picker', () => {
     await expect(page).toHaveURL(/#\/pages\/index\/index$/);
     await expect(cityPage(page)).toHaveCount(0);
 
-    const chosenAt = Date.now();
+    await server.clearLog();
     await page.reload();
-    const sentSince = async () =>
-      (await server.log('index/config')).filter((entry) => entry.time >= chosenAt);
-    await expect.poll(async () => (await sentSince()).length).toBeGreaterThan(0);
-    const [next] = await sentSince();
-    expect(next?.headers).toMatchObject({ 'province-id': '', 'city-id': '310100', 'district-id': '' });
+    await expect.poll(async () => (await server.log('index/config')).length).toBeGreaterThan(0);
+    for (const sent of await server.log('index/config')) {
+      expect(sent.headers).toMatchObject({ 'province-id': '', 'city-id': '310100', 'district-id': '' });
+    }
 
     await openCityPicker(page);
     await expect(cityPage(page).locator('.city__current-text')).toHaveText('上海市');

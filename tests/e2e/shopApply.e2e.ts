@@ -253,7 +253,7 @@ test.describe('merchant application: the form', () => {
   }) => {
     await signIn(2);
     await openForm(page, openPage);
-    const send = form(page).locator('.store-settled__send-code');
+    const send = form(page).locator('.store-settled__code .sms-code-field__send');
     await expect(send).toHaveText('获取验证码');
     await send.tap();
     await expect(toast(page)).toContainText('请填写手机号信息');
@@ -299,7 +299,7 @@ async function fillValidForm(page: Page, server: ServerControl): Promise<void> {
   await confirmPicker(page);
   await fill(page, 'nickname', '林晓月');
   await fill(page, 'mobile', MOBILE);
-  await form(page).locator('.store-settled__send-code').tap();
+  await form(page).locator('.store-settled__code .sms-code-field__send').tap();
   await expect(toast(page)).toContainText('验证码已发送');
   await fill(page, 'code', await server.smsCode(MOBILE, 'SJSQYZ'));
   await fill(page, 'account', 'shanjian');
@@ -347,7 +347,8 @@ test.describe('merchant application: submitting', () => {
     expect(sent).toHaveLength(1);
     const { code, ...fields } = sent[0]?.body as Record<string, unknown>;
     expect(code).toMatch(/^\d{6}$/);
-    expect(fields).toEqual({ ...VALID_FIELDS, license: await stored() });
+    // The request log shows no password.
+    expect(fields).toEqual({ ...VALID_FIELDS, password: '******', license: await stored() });
     expect(await stored()).toHaveLength(2);
 
     const result = pageBody(page, RESULT);

@@ -1,6 +1,6 @@
 import { test, expect, type Page } from './fixtures';
 import type { ServerControl } from './serverControl';
-import { pageBody, toast } from './screen';
+import { afterFrames, pageBody, toast } from './screen';
 
 const GOODS = '/pages/goods_details/goods_details';
 const LOGIN = '/pages/login/login';
@@ -34,7 +34,7 @@ test.describe('goods details', () => {
     const body = goodsBody(page);
     await expect(body.locator('.gd-name')).toHaveText('纯棉四件套 简约条纹被套床单');
     await expect(barTexts(page)).toHaveText(['客服', '收藏', '购物车', '加入购物车', '立即购买']);
-    await expect(body.locator('.gd-spec')).toHaveText(/已选\s*默认/);
+    await expect(body.locator('.gd-options')).toHaveText(/已选\s*默认/);
     await expect(body.locator('.gd-comments-rate')).toHaveText(/好评率\s*0%/);
     await expect(body.locator('.gd-review-none')).toHaveText('暂无评价');
     await expect(body.locator('.gd-banner')).toHaveCount(0);
@@ -64,7 +64,7 @@ test.describe('goods details', () => {
     await openGoods(page, openPage, 'id=2');
     const details = goodsBody(page).locator('#details');
     await expect(details).toContainText('纯棉面料，亲肤透气。');
-    await expect(details).toContainText('第30段：精选长绒棉');
+    await expect(details).toContainText('精选长绒棉，经久耐洗，色牢度高。');
     await expect(details.locator('script')).toHaveCount(0);
     await expect(details.locator('[onerror]')).toHaveCount(0);
 
@@ -74,6 +74,31 @@ test.describe('goods details', () => {
     await picture.scrollIntoViewIfNeeded();
     await expect(picture).toHaveAttribute('src', /\/img\/goods\/detail\/2_bottom\.png$/);
     expect(await page.evaluate(() => (window as { __goodsPwned?: unknown }).__goodsPwned)).toBeUndefined();
+  });
+
+  test('the second tap of a quick double tap that opened the goods page does nothing there', async ({
+    page,
+    signIn,
+    openPage,
+  }) => {
+    const search = '/pages/goods_search/goods_search';
+    await signIn();
+    await openPage(`${search}?id=1&name=${encodeURIComponent('家居')}&type=1`);
+    const card = pageBody(page, search).locator('.goods-list-item').first();
+    const cardBox = (await card.boundingBox())!;
+    await page.mouse.click(cardBox.x + cardBox.width / 2, cardBox.y + cardBox.height / 2);
+    await expect(goodsBody(page).locator('.gd-name')).not.toBeEmpty();
+    const reviews = goodsBody(page).locator('.gd-comments-head');
+    await reviews.scrollIntoViewIfNeeded();
+    const box = (await reviews.boundingBox())!;
+    // The double tap's second tap, as the browser counts it, lands on the reviews row.
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down({ clickCount: 2 });
+    await page.mouse.up({ clickCount: 2 });
+    await afterFrames(page, 5);
+    await expect(page).toHaveURL(/#\/pages\/goods_details\/goods_details\?/);
+    await reviews.tap();
+    await expect(page).toHaveURL(/#\/bundle\/pages\/all_comments\/all_comments\?id=/);
   });
 
   test('a goods off the shelves shows the empty notice in place of the goods', async ({
@@ -121,25 +146,25 @@ test.describe('goods details', () => {
       false,
     ],
   ];
-  for (const [name, query, texts, specRow] of barCases) {
+  for (const [name, query, texts, optionsRow] of barCases) {
     test(name, async ({ page, server, openPage }) => {
       await server.quietGuestLaunch();
       await openGoods(page, openPage, query);
       await expect(barTexts(page)).toHaveText([...texts]);
-      await expect(goodsBody(page).locator('.gd-spec')).toHaveCount(specRow ? 1 : 0);
+      await expect(goodsBody(page).locator('.gd-options')).toHaveCount(optionsRow ? 1 : 0);
     });
   }
 
-  test('a goods of another kind shows no add button in the spec popup either', async ({
+  test('a goods of another kind shows no add button in the options popup either', async ({
     page,
     server,
     openPage,
   }) => {
     await server.quietGuestLaunch();
     await openGoods(page, openPage, 'id=9');
-    await goodsBody(page).locator('.gd-spec').tap();
-    const popup = goodsBody(page).locator('.spec-popup');
-    await expect(popup.locator('.spec-popup-btn-text')).toHaveText(['立即购买']);
+    await goodsBody(page).locator('.gd-options').tap();
+    const popup = goodsBody(page).locator('.options-popup');
+    await expect(popup.locator('.options-popup-btn-text')).toHaveText(['立即购买']);
   });
 
   test('a seckill shows its price and a running count-down; a group buy its rules and open groups', async ({
@@ -204,7 +229,7 @@ test.describe('goods details', () => {
     expect(await detailRequests(server)).toBe(2);
   });
 
-  test('"去参团" of an open group confirms the spec and opens the checkout for that group', async ({
+  test('"去参团" of an open group confirms the variant and opens the checkout for that group', async ({
     page,
     signIn,
     openPage,
@@ -212,10 +237,10 @@ test.describe('goods details', () => {
     await signIn(2);
     await openGoods(page, openPage, 'id=4');
     await goodsBody(page).locator('.gd-group').first().locator('.gd-group-join').tap();
-    const popup = goodsBody(page).locator('.spec-popup');
-    await expect(popup.locator('.spec-popup-btn-text')).toHaveText(['确定']);
-    await expect(popup.locator('.spec-popup-price-label')).toHaveText('拼团价');
-    await popup.locator('.spec-popup-btn').tap();
+    const popup = goodsBody(page).locator('.options-popup');
+    await expect(popup.locator('.options-popup-btn-text')).toHaveText(['确定']);
+    await expect(popup.locator('.options-popup-price-label')).toHaveText('拼团价');
+    await popup.locator('.options-popup-btn').tap();
     await expect(page).toHaveURL(
       /#\/bundle_b\/pages\/confirm_order\/confirm_order\?type=buy&goods_id=4&item_id=401&goods_num=1&team_id=4&found_id=41$/,
     );
@@ -231,20 +256,22 @@ test.describe('goods details', () => {
     await openGoods(page, openPage, 'id=1');
     const body = goodsBody(page);
     await expect(body.locator('.gd-bar-badge')).toHaveCount(0);
-    await body.locator('.gd-spec').tap();
-    const popup = body.locator('.spec-popup');
-    const chip = (value: string) => popup.locator('.spec-popup-chip', { hasText: value });
+    await body.locator('.gd-options').tap();
+    const popup = body.locator('.options-popup');
+    const chip = (value: string) => popup.locator('.options-popup-chip', { hasText: value });
     await chip('胡桃色').tap();
-    await expect(chip('50cm')).toHaveClass(/spec-popup-chip--out/);
+    // A choice under way is shown as far as it goes, never as "默认".
+    await expect(body.locator('.gd-options-value')).toHaveText('胡桃色');
+    await expect(chip('50cm')).toHaveClass(/options-popup-chip--out/);
     await expect(chip('50cm')).toContainText('缺货');
     await chip('50cm').tap();
-    await expect(chip('50cm')).not.toHaveClass(/spec-popup-chip--selected/);
+    await expect(chip('50cm')).not.toHaveClass(/options-popup-chip--selected/);
     await chip('40cm').tap();
-    await expect(popup.locator('.spec-popup-chosen')).toHaveText('已选：胡桃色,40cm');
-    await expect(body.locator('.gd-spec-value')).toHaveText('胡桃色,40cm');
+    await expect(popup.locator('.options-popup-chosen')).toHaveText('已选：胡桃色,40cm');
+    await expect(body.locator('.gd-options-value')).toHaveText('胡桃色,40cm');
     await expect(body.locator('.gd-counts')).toContainText('库存: 5');
 
-    await popup.locator('.spec-popup-btn', { hasText: '加入购物车' }).tap();
+    await popup.locator('.options-popup-btn', { hasText: '加入购物车' }).tap();
     await expect(toast(page)).toContainText('加入购物车成功');
     await expect(body.locator('.gd-bar-badge')).toHaveText('1');
     expect((await server.log('cart/add')).map((entry) => entry.body)).toEqual([
@@ -263,7 +290,7 @@ test.describe('goods details', () => {
     await expect(pageBody(page, LOGIN)).toBeVisible();
     await page.goBack();
     await goodsBody(page).locator('.gd-bar-btn', { hasText: '加入购物车' }).tap();
-    await goodsBody(page).locator('.spec-popup-btn', { hasText: '加入购物车' }).tap();
+    await goodsBody(page).locator('.options-popup-btn', { hasText: '加入购物车' }).tap();
     await expect(pageBody(page, LOGIN)).toBeVisible();
     expect(await server.log('goods/collect')).toEqual([]);
     expect(await server.log('cart/add')).toEqual([]);

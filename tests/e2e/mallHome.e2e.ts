@@ -174,7 +174,7 @@ test.describe('mall home', () => {
       await expect(nav.locator('.index-home-nav-item')).toHaveCount(4);
       await expect(nav.locator('.index-home-nav-dot')).toHaveCount(0);
       // One row of 150 rpx on a 390 px wide screen.
-      expect((await nav.locator('.index-home-nav-swiper').boundingBox())?.height).toBeCloseTo(78, 0);
+      await expect(nav.locator('.index-home-nav-swiper')).toHaveCSS('height', '78px');
     });
   });
 
@@ -324,8 +324,8 @@ test.describe('mall home', () => {
       element.scrollTop = 1500;
     });
     await expect(button).toBeVisible();
-    const box = await button.boundingBox();
-    expect(844 - (box!.y + box!.height)).toBeCloseTo(156, 0);
+    // 300 rpx above the foot of the window.
+    await expect(button).toHaveCSS('bottom', '156px');
     await button.tap();
     await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBe(0);
   });

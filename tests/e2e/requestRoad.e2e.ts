@@ -1,6 +1,8 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { cacheKeys } from '../../src/utils/cache';
 import { test, expect, type Page } from './fixtures';
-import { afterFrames, toast } from './screen';
+import { afterFrames, pageBody, toast } from './screen';
 
 /** The three requests every launch sends. */
 const launchPaths = ['index/config', 'user/center', 'zp_resume/config'];
@@ -30,6 +32,25 @@ test.describe('the request road', () => {
     await expect(page).toHaveURL(/#\/bundle_b\/pages\/published_works\/published_works$/);
     await expect(toast(page)).toContainText('页面已失效');
     await expect(page).toHaveURL(/#\/pages\/index\/index$/);
+  });
+
+  test('the back after a 301 toast is dropped when the member has opened another page meanwhile', async ({
+    page,
+    server,
+    signIn,
+    openPage,
+  }) => {
+    await signIn();
+    await server.fault('user/center', { kind: 'leave', msg: '页面已失效', delayMs: 800 });
+    await openPage('/pages/news_list/news_list');
+    await expect(toast(page)).toContainText('页面已失效');
+    await pageBody(page, '/pages/news_list/news_list').locator('.news-row').first().tap();
+    await expect(page).toHaveURL(/#\/pages\/news_details\/news_details\?/);
+    // The back would come as the toast goes.
+    await expect(toast(page)).toBeHidden();
+    await afterFrames(page, 5);
+    await expect(page).toHaveURL(/#\/pages\/news_details\/news_details\?/);
+    await expect(pageBody(page, '/pages/news_details/news_details')).toBeVisible();
   });
 
   test('three replies of -1 together log out and open one login page', async ({
@@ -92,5 +113,52 @@ test.describe('the request road', () => {
       'city-id': '361000',
       'district-id': '361002',
     });
+  });
+});
+
+test.describe('the fixture server\u2019s control routes', () => {
+  let elsewhere: Server;
+  let elsewhereUrl = '';
+
+  test.beforeAll(async () => {
+    elsewhere = createServer((_req, res) => res.end('<!doctype html><title>elsewhere</title>'));
+    await new Promise<void>((listening) => elsewhere.listen(0, '127.0.0.1', listening));
+    elsewhereUrl = `http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}/`;
+  });
+
+  test.afterAll(() => new Promise<void>((closed) => elsewhere.close(() => closed())));
+
+  // The browser reports the refused requests on the console.
+  test.use({ allowedConsoleErrors: [/__session|CORS|Failed to load resource/] });
+
+  test('a page of another origin cannot start a session, by a plain post or by a JSON one', async ({
+    page,
+    baseURL,
+  }) => {
+    await page.goto(elsewhereUrl);
+    const answered = page.waitForResponse((res) => res.url().endsWith('/__session'));
+    const outcomes = await page.evaluate(async (target) => {
+      const plain = await fetch(target, {
+        method: 'POST',
+        mode: 'no-cors',
+        headers: { 'content-type': 'text/plain' },
+        body: '{"member_id":1}',
+      }).then(
+        () => 'sent',
+        () => 'failed',
+      );
+      const json = await fetch(target, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{"member_id":1}',
+      }).then(
+        (res) => `answered ${res.status}`,
+        () => 'blocked',
+      );
+      return { plain, json };
+    }, `${baseURL}/__session`);
+    // The plain post reaches the server, which refuses it; the JSON one never gets past the browser.
+    expect((await answered).status()).toBe(403);
+    expect(outcomes).toEqual({ plain: 'sent', json: 'blocked' });
   });
 });
