@@ -174,8 +174,10 @@ test.describe('publishing a short video', () => {
     await profile.locator('.user-profile__mobile .user-profile__button').tap();
     const popup = page.locator('.user-profile__popup--mobile');
     await popup.locator('.user-profile__new-mobile input').fill(NEW_MOBILE);
-    await popup.locator('.user-profile__mobile-send').tap();
-    await expect(popup.locator('.user-profile__mobile-send')).toHaveText(/^\d+秒重新获取$/);
+    await popup.locator('.user-profile__mobile-code .sms-code-field__send').tap();
+    await expect(popup.locator('.user-profile__mobile-code .sms-code-field__send')).toHaveText(
+      /^\d+秒重新获取$/,
+    );
     await popup.locator('.user-profile__mobile-code input').fill(await server.smsCode(NEW_MOBILE, 'BDSJHM'));
     await popup.getByText('确定').tap();
     await expect(profile.locator('.user-profile__mobile .user-profile__value')).toHaveText(NEW_MOBILE);

@@ -247,7 +247,9 @@ test.describe('resume page and item editors', () => {
     await saveForm(page, SKILLS);
     await expect(section(page, 'skills').locator('.my-resume-empty')).toHaveText('添加一下个人技能吧~');
 
-    await section(page, 'description').tap();
+    // The description sits where the save button was: a touch there at once would count as the
+    // second tap of a double tap, which the app drops on a page other than the first tap's.
+    await section(page, 'description').click();
     const dialog = resume(page).locator('.u-modal');
     await expect(dialog.locator('.u-modal__title')).toHaveText('个人介绍');
     await expect(dialog.locator('textarea')).toHaveValue(/^性格开朗/);
