@@ -75,7 +75,6 @@ export const pendingPages: readonly PagePath[] = [
   '/bundle_b/pages/community_search/community_search',
   '/bundle_b/pages/live_room/live_room',
   '/bundle_b/pages/wx_play_video/wx_play_video',
-  '/bundle_b/pages/app_play_video/app_play_video',
   '/bundle_b/pages/article/article',
   '/bundle_b/pages/my_article/my_article',
   '/bundle_b/pages/ID_apply_for/ID_apply_for',
