@@ -100,6 +100,8 @@ export interface VideoTimeEvent {
 export interface AppPlayer {
   dataList: Ref<VideoFeedItem[]>;
   k: Ref<number>;
+  /** The item whose neighbours, and itself, hold a placed video: `k`, a moment after each switch. */
+  placedAround: Ref<number>;
   page_no: Ref<number>;
   palyOneId: Ref<string>;
   isSelf: Ref<string>;
@@ -188,6 +190,7 @@ function touchOf(event: TouchEventLike): { x: number; y: number } | undefined {
 export function createAppPlayer(ports: PlayerPorts): AppPlayer {
   const dataList = ref<VideoFeedItem[]>([]);
   const k = ref(0);
+  const placedAround = ref(0);
   const page_no = ref(0);
   const palyOneId = ref('');
   const isSelf = ref('');
@@ -321,6 +324,7 @@ export function createAppPlayer(ports: PlayerPorts): AppPlayer {
     const first = dataList.value[0];
     if (!first) return;
     k.value = 0;
+    placedAround.value = 0;
     first.state = 'play';
     first.isplay = false;
     showPlay.value = true;
@@ -375,6 +379,10 @@ export function createAppPlayer(ports: PlayerPorts): AppPlayer {
     communityId.value = newItem.id;
     linksShow.value = false;
     resetScrub();
+    // Placing and removing videos is drawn in a task of its own, before the next item's start.
+    after(0, () => {
+      placedAround.value = next;
+    });
     video(old).play();
     step('oldReset', timing.oldReset, () => makeReady(old));
     newItem.state = 'play';
@@ -488,6 +496,7 @@ export function createAppPlayer(ports: PlayerPorts): AppPlayer {
   return {
     dataList,
     k,
+    placedAround,
     page_no,
     palyOneId,
     isSelf,
