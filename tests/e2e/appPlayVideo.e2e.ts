@@ -74,13 +74,21 @@ function stored(page: Page, key: string): Promise<unknown> {
   }, key);
 }
 
+interface Taps {
+  /** Where the finger touched. */
+  x: number;
+  y: number;
+  /** The heart's place as drawn by the frame after the last touch; null when none was drawn. */
+  heart: { left: string; top: string } | null;
+}
+
 /** Taps the current item's tap layer `count` times, `gapMs` apart, timed by the page itself. */
-async function tapVideo(page: Page, count: number, gapMs: number): Promise<{ x: number; y: number }> {
+async function tapVideo(page: Page, count: number, gapMs: number): Promise<Taps> {
   return currentItem(page)
     .locator('.vi-tap')
     .evaluate(
       (layer, { count, gapMs }) =>
-        new Promise<{ x: number; y: number }>((resolve) => {
+        new Promise<Taps>((resolve) => {
           const rect = layer.getBoundingClientRect();
           const x = Math.round(rect.left + rect.width / 2);
           const y = Math.round(rect.top + rect.height / 3);
@@ -93,7 +101,11 @@ async function tapVideo(page: Page, count: number, gapMs: number): Promise<{ x: 
             layer.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: x, clientY: y }));
             done += 1;
             if (done < count) setTimeout(tap, gapMs);
-            else resolve({ x, y });
+            else
+              requestAnimationFrame(() => {
+                const heart = layer.closest('uni-page')?.querySelector<HTMLElement>('.pv-heart');
+                resolve({ x, y, heart: heart ? { left: heart.style.left, top: heart.style.top } : null });
+              });
           };
           tap();
         }),
@@ -202,11 +214,8 @@ test.describe('taps on the video', () => {
     await openPlayer(page, openPage, 'id=201');
     await expectPlaying(page, '201_0');
     const likeCount = currentItem(page).locator('.vi-like .vi-count');
-    const { x, y } = await tapVideo(page, 2, 150);
-    const heart = player(page).locator('.pv-heart');
-    await expect(heart).toBeVisible();
-    await expect(heart).toHaveCSS('left', `${x - 50}px`);
-    await expect(heart).toHaveCSS('top', `${y - 50}px`);
+    const taps = await tapVideo(page, 2, 150);
+    expect(taps.heart).toEqual({ left: `${taps.x - 50}px`, top: `${taps.y - 50}px` });
     await expect(likeCount).toHaveText('329');
     await expect(likeCount).toHaveClass(/vi-count--liked/);
     await expect.poll(() => server.appLog('community/like')).toHaveLength(1);
@@ -214,7 +223,7 @@ test.describe('taps on the video', () => {
       { id: '201', status: 1, type: 1 },
     ]);
     expect(await storedList(page, hapticsKey)).toEqual([{ kind: 'impact', style: 1 }]);
-    await expect(heart).toBeHidden();
+    await expect(player(page).locator('.pv-heart')).toHaveCount(0);
     await expectPlaying(page, '201_0');
     await expect(currentItem(page).locator('.vi-paused')).toHaveCount(0);
 
@@ -254,8 +263,7 @@ test.describe('taps on the video', () => {
     await server.quietGuestLaunch();
     await openPlayer(page, openPage, 'id=201');
     await expectPlaying(page, '201_0');
-    await tapVideo(page, 2, 150);
-    await expect(player(page).locator('.pv-heart')).toBeVisible();
+    expect((await tapVideo(page, 2, 150)).heart).not.toBeNull();
     await expect(page).toHaveURL(/#\/pages\/login\/login$/);
     expect(await server.appLog('community/like')).toEqual([]);
   });
