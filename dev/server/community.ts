@@ -19,6 +19,7 @@ import {
 } from './seed/community';
 import { seedGoods } from './seed/goods';
 import { seedShops } from './seed/shops';
+import type { PageWindow } from './paging';
 import { perState, type ServerState } from './state';
 
 export type StoredWork = WorkSeed;
@@ -97,6 +98,46 @@ export function visibleWork(
   const work = id === undefined ? undefined : communityOf(state).works.get(id);
   if (!work) return null;
   return work.status === 1 || work.user_id === viewer?.id ? work : null;
+}
+
+const byNewest = (a: StoredWork, b: StoredWork) => b.create_time.localeCompare(a.create_time) || b.id - a.id;
+
+/** `works` newest first, led by the work `openedId` when it is among them. */
+function ledBy(works: StoredWork[], openedId: number | undefined): StoredWork[] {
+  const sorted = [...works].sort(byNewest);
+  const opened = sorted.findIndex((work) => work.id === openedId);
+  return opened < 0 ? sorted : [sorted[opened]!, ...sorted.slice(0, opened), ...sorted.slice(opened + 1)];
+}
+
+/**
+ * One page of the vertical feed from the work `openedId`: that work first, then the other
+ * published works newest first, and then all of them again, round after round. The feed has no
+ * end, so a work comes back.
+ */
+export function feedPage(state: ServerState, openedId: number | undefined, window: PageWindow): StoredWork[] {
+  const round = ledBy(
+    [...communityOf(state).works.values()].filter((work) => work.status === 1),
+    openedId,
+  );
+  if (!round.length || window.pageNo === 0) return [];
+  const start = (window.pageNo - 1) * window.pageSize;
+  return Array.from({ length: window.pageSize }, (_, at) => round[(start + at) % round.length]!);
+}
+
+/**
+ * The works of `authorId` as `viewer` may see them (the author sees the ones under review or
+ * refused too), newest first and led by the work `openedId`.
+ */
+export function authorWorks(
+  state: ServerState,
+  authorId: number,
+  openedId: number | undefined,
+  viewer: Member | null,
+): StoredWork[] {
+  const own = [...communityOf(state).works.values()].filter(
+    (work) => work.user_id === authorId && (work.status === 1 || viewer?.id === authorId),
+  );
+  return ledBy(own, openedId);
 }
 
 const statusTexts: Record<number, string> = { 0: '审核中', 1: '已发布', 2: '审核失败' };

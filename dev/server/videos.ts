@@ -18,6 +18,7 @@ export const clips = {
   'upright.mp4': { width: 144, height: 256, seconds: 6, u: 150, v: 100 },
   'wide.mp4': { width: 256, height: 144, seconds: 8, u: 100, v: 160 },
   'short.mp4': { width: 144, height: 256, seconds: 3, u: 170, v: 140 },
+  'brief.mp4': { width: 144, height: 256, seconds: 4, u: 120, v: 180 },
 } satisfies Record<string, ClipSpec>;
 
 export type ClipName = keyof typeof clips;

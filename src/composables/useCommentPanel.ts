@@ -16,16 +16,19 @@ export interface CommentReplyEvent {
   commentUserName: string;
 }
 
+/** What the panel reads and raises of the host's work record. */
+export type CommentedWork = Pick<CommunityWork, 'total_comment'>;
+
 export interface CommentPanelOptions {
   /** The work whose comments are shown. */
   communityId: () => number | string;
   /** The host's record of the work; a new top comment raises its `total_comment`. */
-  work: () => CommunityWork;
+  work: () => CommentedWork;
 }
 
 export interface CommentPanel {
   /** The work record shown: the host's own record from the last start on. */
-  communityInfo: ShallowRef<CommunityWork>;
+  communityInfo: ShallowRef<CommentedWork>;
   commentData: Ref<WorkComment[]>;
   /** 1 while the server has further pages. */
   more: Ref<number>;
@@ -53,7 +56,7 @@ export interface CommentPanel {
  * into them, and the two inputs for a top comment and a reply.
  */
 export function useCommentPanel(options: CommentPanelOptions): CommentPanel {
-  const communityInfo = shallowRef<CommunityWork>({ id: 0 });
+  const communityInfo = shallowRef<CommentedWork>({});
   const commentData = ref<WorkComment[]>([]);
   const more = ref(0);
   const loading = ref(false);

@@ -62,7 +62,6 @@ export const pendingPages: readonly PagePath[] = [
   '/bundle_b/pages/community_search/community_search',
   '/bundle_b/pages/live_room/live_room',
   '/bundle_b/pages/wx_play_video/wx_play_video',
-  '/bundle_b/pages/app_play_video/app_play_video',
   '/bundle_b/pages/ID_apply_for/ID_apply_for',
   '/bundle_b/pages/ID_apply_for/apply_status',
   '/bundle_b/pages/qivra-live/liveroom',

@@ -13,6 +13,7 @@ declare module 'vue' {
     'community-comment-popup': (typeof import('@/components/community-comment-popup/community-comment-popup.vue'))['default'];
     'community-comments': (typeof import('@/components/community-comments/community-comments.vue'))['default'];
     'community-goods': (typeof import('@/components/community-goods/community-goods.vue'))['default'];
+    'community-list': (typeof import('@/components/community-list/community-list.vue'))['default'];
     'community-shop': (typeof import('@/components/community-shop/community-shop.vue'))['default'];
     'coupon-list': (typeof import('@/components/coupon-list/coupon-list.vue'))['default'];
     emoji: (typeof import('@/components/emoji/emoji.vue'))['default'];

@@ -33,6 +33,8 @@ export default defineConfig({
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        // Videos start without a gesture, as they do in the phone's player.
+        '--autoplay-policy=no-user-gesture-required',
       ],
     },
   },

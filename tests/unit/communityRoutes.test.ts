@@ -185,3 +185,35 @@ describe('fixture comments', () => {
     ]);
   });
 });
+
+describe('the vertical feed', () => {
+  async function feed(path: string, query: string, token?: string) {
+    return api<CommunityWork[]>(`${path}?page_size=10&${query}`, { token });
+  }
+  const ids = (reply: { data: CommunityWork[] }) => reply.data.map((work) => work.id);
+
+  test('page 1 starts with the opened work, then the published works newest first, round after round', async () => {
+    const first = await feed('community/detailList', 'page_no=1&id=206');
+    expect(ids(first)).toEqual([206, 210, 207, 205, 204, 203, 202, 201, 206, 210]);
+    expect(ids(await feed('community/detailList', 'page_no=2&id=206'))).toEqual([
+      207, 205, 204, 203, 202, 201, 206, 210, 207, 205,
+    ]);
+    expect(first.data[0]?.images?.map((media) => media.type)).toEqual([10, 20]);
+    expect(ids(await feed('community/detailList', 'page_no=1'))[0]).toBe(210);
+  });
+
+  test("a member's works: the viewer's own (0) with those under review, another's published only; then empty pages", async () => {
+    const member1 = await tokenOf(1);
+    expect(ids(await feed('community/selfDetailList', 'page_no=1&id=205&other_user_id=0', member1))).toEqual([
+      205, 209, 208,
+    ]);
+    expect(ids(await feed('community/selfDetailList', 'page_no=2&id=205&other_user_id=0', member1))).toEqual(
+      [],
+    );
+    expect(
+      ids(await feed('community/selfDetailList', 'page_no=1&id=205&other_user_id=1', await tokenOf(2))),
+    ).toEqual([205]);
+    expect(await feed('community/selfDetailList', 'page_no=1&other_user_id=0')).toMatchObject({ code: -1 });
+    expect(await feed('community/selfDetailList', 'page_no=1&other_user_id=99')).toMatchObject({ code: 0 });
+  });
+});

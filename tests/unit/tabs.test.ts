@@ -1,65 +1,8 @@
 /* eslint-disable vue/one-component-per-file -- small stand-ins for the strip, a tab and the runtime's view element */
 import { describe, expect, test } from 'vitest';
-import { createRenderer, defineComponent, Fragment, h, ref, type PropType, type VNode } from 'vue';
+import { defineComponent, Fragment, h, ref, type PropType, type VNode } from 'vue';
 import { useTab, useTabs } from '@/components/tabs/tabsGroup';
-
-/** A bare element tree: enough for Vue to mount components into, and for the tests to read. */
-interface TestNode {
-  tag: string;
-  text: string;
-  props: Record<string, unknown>;
-  children: TestNode[];
-  parent: TestNode | null;
-}
-
-function node(tag: string, text = ''): TestNode {
-  return { tag, text, props: {}, children: [], parent: null };
-}
-
-function detach(child: TestNode): void {
-  if (!child.parent) return;
-  child.parent.children.splice(child.parent.children.indexOf(child), 1);
-  child.parent = null;
-}
-
-const { createApp } = createRenderer<TestNode, TestNode>({
-  createElement: (tag) => node(tag),
-  createText: (text) => node('#text', text),
-  createComment: (text) => node('#comment', text),
-  setText: (target, text) => {
-    target.text = text;
-  },
-  setElementText: (element, text) => {
-    element.children.forEach((child) => (child.parent = null));
-    const textNode = node('#text', text);
-    textNode.parent = element;
-    element.children = text ? [textNode] : [];
-  },
-  insert: (child, parent, anchor) => {
-    detach(child);
-    const at = anchor ? parent.children.indexOf(anchor) : -1;
-    parent.children.splice(at < 0 ? parent.children.length : at, 0, child);
-    child.parent = parent;
-  },
-  remove: detach,
-  parentNode: (target) => target.parent,
-  nextSibling: (target) => {
-    const siblings = target.parent?.children ?? [];
-    return siblings[siblings.indexOf(target) + 1] ?? null;
-  },
-  patchProp: (element, key, _previous, next) => {
-    element.props[key] = next;
-  },
-});
-
-function textOf(target: TestNode): string {
-  return target.tag === '#text' ? target.text : target.children.map(textOf).join('');
-}
-
-function findAll(root: TestNode, tag: string): TestNode[] {
-  const here = root.tag === tag ? [root] : [];
-  return [...here, ...root.children.flatMap((child) => findAll(child, tag))];
-}
+import { findAll, mountTree, textOf, type TreeNode } from './treeRenderer';
 
 /** Stands for the runtime's view element, itself a component that renders its slot. */
 const View = defineComponent({
@@ -102,9 +45,9 @@ const Tab = defineComponent({
 });
 
 function mount(render: () => VNode) {
-  const root = node('root');
-  createApp(defineComponent({ setup: () => render })).mount(root);
-  const titles = () => findAll(root, 'title');
+  const root = mountTree(render);
+  const byTag = (tag: string) => findAll(root, (target: TreeNode) => target.tag === tag);
+  const titles = () => byTag('title');
   return {
     titles: () => titles().map(textOf),
     selectedTitle: () =>
@@ -112,7 +55,7 @@ function mount(render: () => VNode) {
         .filter((title) => title.props.selected)
         .map(textOf),
     shownPanes: () =>
-      findAll(root, 'pane')
+      byTag('pane')
         .filter((pane) => !pane.props.hidden)
         .map(textOf),
     tapTitle: (index: number) => (titles()[index]?.props.onTap as () => void)(),

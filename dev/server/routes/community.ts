@@ -1,9 +1,11 @@
 import { communityPaths as paths } from '../../../src/api/communityPaths';
 import {
   authorOf,
+  authorWorks,
   commentRecord,
   commentThreads,
   communityOf,
+  feedPage,
   linkedGoods,
   linkedShops,
   nowText,
@@ -12,7 +14,7 @@ import {
   visibleWork,
   workRecord,
 } from '../community';
-import { fail, ok } from '../envelope';
+import { fail, needLogin, ok } from '../envelope';
 import { pageWindow, slicePage } from '../paging';
 import { bodyField, loggedIn, textParam, wholeNumber, type RouteContext, type Router } from '../router';
 
@@ -32,6 +34,33 @@ function idParam(ctx: RouteContext, name = 'id'): number | undefined {
 }
 
 export function register(router: Router): void {
+  router.get(paths.getCommunityVideoList, (ctx) => {
+    const window = pageWindow(ctx);
+    if (!window) return fail('分页参数错误');
+    const works = feedPage(ctx.state, idParam(ctx), window);
+    return ok(
+      works.map((work) => workRecord(ctx.state, work, ctx.member)),
+      '获取成功',
+    );
+  });
+
+  // `other_user_id` names whose works the player pages through; 0 (or none) is the viewer's own.
+  router.get(paths.selfDetailListVideoList, (ctx) => {
+    const window = pageWindow(ctx);
+    const otherText = textParam(ctx, 'other_user_id') ?? '0';
+    const other = wholeNumber(otherText);
+    if (!window) return fail('分页参数错误');
+    if (other === undefined) return fail('用户不存在');
+    const authorId = other === 0 ? ctx.member?.id : other;
+    if (authorId === undefined) return needLogin();
+    if (!authorOf(ctx.state, authorId)) return fail('用户不存在');
+    const page = slicePage(authorWorks(ctx.state, authorId, idParam(ctx), ctx.member), window);
+    return ok(
+      page.entries.map((work) => workRecord(ctx.state, work, ctx.member)),
+      '获取成功',
+    );
+  });
+
   router.get(paths.getCommunityDetail, (ctx) => {
     const work = visibleWork(ctx.state, idParam(ctx), ctx.member);
     return work ? ok(workRecord(ctx.state, work, ctx.member), '获取成功') : fail('作品不存在或已删除');

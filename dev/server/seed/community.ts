@@ -107,7 +107,7 @@ type WorkRow = Omit<
 /**
  * The works of the home feed keep their ids (201 to 206). 201 links five goods, the first with an
  * empty selling line; 202 names two shops; 207 carries the long comment thread; 208 and 209 are
- * member 1's works that failed their audit and await it.
+ * member 1's works that failed their audit and await it; 210, the newest, is a four-second video.
  */
 const workRows: WorkRow[] = [
   {
@@ -222,6 +222,17 @@ const workRows: WorkRow[] = [
     status: 0,
     audit_remark: '预计24小时内完成审核',
     create_time: '2024-06-04 21:10',
+  },
+  {
+    id: 210,
+    user_id: 2,
+    content: '四秒学会温杯：热水绕杯一圈，倒掉即可。',
+    media: { clip: 'brief.mp4' },
+    like: 18,
+    cate_name: '生活',
+    topic_id: 9,
+    status: 1,
+    create_time: '2024-06-06 18:00',
   },
 ];
 

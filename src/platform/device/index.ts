@@ -8,3 +8,20 @@ export function deviceBrand(): string {
     info.deviceBrand || info.brand || (info.deviceModel ?? info.model ?? '').trim().split(/\s+/)[0];
   return (brand ?? '').toLowerCase();
 }
+
+export interface ScreenBox {
+  width: number;
+  height: number;
+}
+
+/**
+ * The box a full-screen native view fills: the phone's screen. In a browser the app lives in
+ * the window, which may be smaller than the screen, so the window is that box.
+ */
+export function fullScreenBox(): ScreenBox {
+  const info = uni.getSystemInfoSync();
+  // #ifdef APP-PLUS
+  return { width: info.screenWidth, height: info.screenHeight };
+  // #endif
+  return { width: info.windowWidth, height: info.windowHeight };
+}
