@@ -138,7 +138,9 @@ beforeEach(() => {
   store.commit('logout');
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // A login push marks itself until it lapses; the mark must not outlive the test that made it.
+  await vi.runOnlyPendingTimersAsync();
   vi.useRealTimers();
 });
 
