@@ -8,11 +8,13 @@ import * as collection from './collection';
 import * as common from './common';
 import * as contact from './contact';
 import * as home from './home';
+import * as live from './live';
 import * as feed from './feed';
 import * as goodsDetail from './goodsDetail';
 import * as mall from './mall';
 import * as menu from './menu';
 import * as news from './news';
+import * as orderList from './orderList';
 import * as notice from './notice';
 import * as personal from './personal';
 import * as policy from './policy';
@@ -54,4 +56,6 @@ export const areas: RouteArea[] = [
   serviceChat,
   goodsDetail,
   home,
+  live,
+  orderList,
 ];
