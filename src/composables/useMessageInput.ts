@@ -212,9 +212,11 @@ export function useMessageInput(options: MessageInputOptions): MessageInput {
         return handleCalling(2);
       case '服务评价':
         displayServiceEvaluation.value = true;
+        displayFlag.value = '';
         return;
       case '发送订单':
         displayOrderList.value = true;
+        displayFlag.value = '';
         return;
     }
   }

@@ -1,4 +1,15 @@
-import { computed, nextTick, onMounted, onUnmounted, ref, watch, type ComputedRef, type Ref } from 'vue';
+import {
+  nextTick,
+  onMounted,
+  onUnmounted,
+  reactive,
+  ref,
+  shallowRef,
+  toRaw,
+  watch,
+  type Ref,
+  type ShallowRef,
+} from 'vue';
 import TIM, { type Conversation, type ImEvent, type ImMessage } from '@/platform/im';
 import { AppLiveisLive } from '@/api/live';
 import { $Router } from '@/router';
@@ -30,11 +41,25 @@ export interface MessageListOptions {
 /** One row of the list as the view draws it. */
 export interface MessageRow {
   message: ImMessage;
+  /** Stays the same while a sent message takes the ID the relay gives it. */
+  key: number;
   isMine: boolean;
   timeTip: string;
   /** One-to-one own messages once sent: "未读" or "已读". */
   readMark: '' | '未读' | '已读';
 }
+
+/**
+ * A run of the history drawn as one piece: a page that came with a pull-down, or messages that came
+ * after. A change redraws only its own block, however long the history.
+ */
+export interface MessageBlock {
+  key: number;
+  messages: ImMessage[];
+}
+
+/** How many messages that arrive one by one share a block. */
+const TAIL_BLOCK_SIZE = 15;
 
 /** What the chat page calls on the list. */
 export interface TUIMessageListExpose {
@@ -44,8 +69,10 @@ export interface TUIMessageListExpose {
 export interface MessageList {
   userID: Ref<string>;
   avatar: Ref<string>;
-  messageList: Ref<ImMessage[]>;
-  rows: ComputedRef<MessageRow[]>;
+  messageList: ShallowRef<ImMessage[]>;
+  blocks: ShallowRef<MessageBlock[]>;
+  /** Bumped when messages changed in place where the view cannot see it (read marks, revocations). */
+  revision: Ref<number>;
   isCompleted: Ref<boolean>;
   updateMessageList: (message: ImMessage) => void;
   refresh: () => void;
@@ -67,10 +94,50 @@ function readMarkOf(message: ImMessage, isMine: boolean): MessageRow['readMark']
   return message.isPeerRead ? '已读' : '未读';
 }
 
+const rowKeys = new WeakMap<object, number>();
+let lastRowKey = 0;
+
+function rowKeyOf(message: ImMessage): number {
+  const raw = toRaw(message);
+  let key = rowKeys.get(raw);
+  if (key === undefined) {
+    lastRowKey += 1;
+    key = lastRowKey;
+    rowKeys.set(raw, key);
+  }
+  return key;
+}
+
+/**
+ * The rows of a block: `previousTime` is the time of the message before the block, for the time tip of
+ * its first row.
+ */
+export function blockRows(
+  messages: readonly ImMessage[],
+  ownId: string,
+  previousTime?: number,
+): MessageRow[] {
+  const tips = chatTimeTips([previousTime, ...messages.map((message) => message.time)], TIME_TIP_GAP_S).slice(
+    1,
+  );
+  return messages.map((message, index) => {
+    const isMine = message.from === ownId;
+    return {
+      message,
+      key: rowKeyOf(message),
+      isMine,
+      timeTip: tips[index] ?? '',
+      readMark: readMarkOf(message, isMine),
+    };
+  });
+}
+
 export function useMessageList(options: MessageListOptions): MessageList {
   const userID = ref('');
   const avatar = ref('');
-  const messageList = ref<ImMessage[]>([]);
+  const messageList = shallowRef<ImMessage[]>([]);
+  const blocks = shallowRef<MessageBlock[]>([]);
+  const revision = ref(0);
   const nextReqMessageID = ref('');
   const isCompleted = ref(false);
   let conversationID = '';
@@ -78,20 +145,33 @@ export function useMessageList(options: MessageListOptions): MessageList {
   /** Bumped by every live-card walk, so that an older walk stops writing once a newer one runs. */
   let walk = 0;
 
-  const rows = computed<MessageRow[]>(() => {
-    const list = messageList.value;
-    const tips = chatTimeTips(
-      list.map((message) => message.time),
-      TIME_TIP_GAP_S,
-    );
-    return list.map((message, index) => {
-      const isMine = message.from === userID.value;
-      return { message, isMine, timeTip: tips[index] ?? '', readMark: readMarkOf(message, isMine) };
-    });
-  });
+  /** The list keeps the messages reactive: what the client or the live-card check writes shows. */
+  function prepend(page: readonly ImMessage[]): void {
+    const fresh = newOnes(messageList.value, page).map((message) => reactive(message) as ImMessage);
+    if (fresh.length === 0) return;
+    messageList.value = [...fresh, ...messageList.value];
+    blocks.value = [{ key: rowKeyOf(fresh[0] as ImMessage), messages: fresh }, ...blocks.value];
+  }
+
+  function append(incoming: readonly ImMessage[]): boolean {
+    const fresh = newOnes(messageList.value, incoming).map((message) => reactive(message) as ImMessage);
+    if (fresh.length === 0) return false;
+    messageList.value = [...messageList.value, ...fresh];
+    const held = [...blocks.value];
+    for (const message of fresh) {
+      const last = held.at(-1);
+      if (last && last.messages.length < TAIL_BLOCK_SIZE) {
+        held[held.length - 1] = { key: last.key, messages: [...last.messages, message] };
+      } else {
+        held.push({ key: rowKeyOf(message), messages: [message] });
+      }
+    }
+    blocks.value = held;
+    return true;
+  }
 
   function scrollToBottom(): void {
-    options.paging()?.scrollToBottom(true);
+    options.paging()?.scrollToBottom(false);
   }
 
   async function checkLiveCards(): Promise<void> {
@@ -131,7 +211,7 @@ export function useMessageList(options: MessageListOptions): MessageList {
       });
       if (forConversation !== conversationID) return;
       isCompleted.value = data.isCompleted;
-      messageList.value = [...newOnes(messageList.value, data.messageList), ...messageList.value];
+      prepend(data.messageList);
       await nextTick();
       if (!cursor) setTimeout(scrollToBottom, FIRST_SCROLL_DELAY_MS);
       nextReqMessageID.value = data.nextReqMessageID;
@@ -145,17 +225,14 @@ export function useMessageList(options: MessageListOptions): MessageList {
   }
 
   function onReceived({ data }: ImEvent<'MESSAGE_RECEIVED'>): void {
-    const mine = data.filter((message) => message.conversationID === conversationID);
-    const fresh = newOnes(messageList.value, mine);
-    if (fresh.length === 0) return;
-    messageList.value = [...messageList.value, ...fresh];
+    if (!append(data.filter((message) => message.conversationID === conversationID))) return;
     imClient()?.setMessageRead({ conversationID }).catch(warnOnFailure('setMessageRead'));
     void nextTick(scrollToBottom);
   }
 
-  // Read marks and revocations change the messages in place: the list draws them again.
+  // The client marks read and revoked messages in place, which the view does not see: it draws them again.
   function redraw(): void {
-    messageList.value = [...messageList.value];
+    revision.value += 1;
   }
 
   function onRevoked(event: ImEvent<'MESSAGE_REVOKED'>): void {
@@ -230,10 +307,11 @@ export function useMessageList(options: MessageListOptions): MessageList {
     userID,
     avatar,
     messageList,
-    rows,
+    blocks,
+    revision,
     isCompleted,
     updateMessageList: (message) => {
-      messageList.value = [...messageList.value, message];
+      append([message]);
       void nextTick(scrollToBottom);
     },
     refresh,

@@ -116,6 +116,20 @@ test.describe('pictures and videos', () => {
       .toBeGreaterThan(0);
   });
 
+  test('a picture whose upload fails is marked "发送失败" on its message and reaches no one', async ({
+    openAs,
+    server,
+  }) => {
+    const a = await openChat(openAs, A.id, chatWith(B.sn));
+    const before = (await server.imMessages(A.sn, `C2C${B.sn}`)).length;
+    await server.fault('file/formimage', { kind: 'failQuiet' });
+    const chooser = a.waitForEvent('filechooser');
+    await openExtension(a, '发送图片');
+    await (await chooser).setFiles(PICTURE);
+    await expect(lastMessage(a).locator('.tui-message-failed')).toHaveText('发送失败');
+    expect(await server.imMessages(A.sn, `C2C${B.sn}`)).toHaveLength(before);
+  });
+
   test('a video from the album shows its still at B and plays full screen', async ({ openAs }) => {
     const a = await openChat(openAs, A.id, chatWith(B.sn));
     const b = await openChat(openAs, B.id, chatWith(A.sn));

@@ -65,7 +65,6 @@ export class CallTable {
       if (inviteeList.length !== 1 || !userID || userID === from)
         return failure(ImErrorCode.badArgs, '参数错误');
       if (!world.profileOf(userID)) return failure(ImErrorCode.unknownUser, '用户不存在');
-      if (world.blocks(userID, from)) return failure(ImErrorCode.blocked, '对方已将你拉黑');
       if (this.callOf(userID)) return failure(ImErrorCode.busy, '对方正在通话中');
       invitees = [userID];
     }

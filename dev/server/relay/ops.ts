@@ -206,9 +206,8 @@ export const ops: { [K in RelayOp]: OpHandler<K> } = {
       if (type === 'GROUP') {
         const found = world.conversationKey(me, `GROUP${to}`);
         if (!found.ok) return found;
-      } else {
-        if (!world.profileOf(to)) return failure(ImErrorCode.unknownUser, '用户不存在');
-        if (world.blocks(to, me)) return failure(ImErrorCode.blocked, '对方已将你拉黑');
+      } else if (!world.profileOf(to)) {
+        return failure(ImErrorCode.unknownUser, '用户不存在');
       }
       const time = Math.floor(Date.now() / 1000);
       const message = world.store({ conversationType: type, from: me, to, time, type: kind, payload });

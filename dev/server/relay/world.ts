@@ -137,10 +137,6 @@ export class ImWorld {
     return [...(this.blacklists.get(userID) ?? [])];
   }
 
-  blocks(userID: string, other: string): boolean {
-    return this.blacklists.get(userID)?.has(other) ?? false;
-  }
-
   groupProfile(groupID: string): GroupProfile | null {
     const group = this.groups.get(groupID);
     if (!group) return null;

@@ -66,6 +66,8 @@ export const seedBlacklists: Readonly<Record<string, readonly string[]>> = {
 
 /** The members' group: the three members and every extra IM user, 60 in all. */
 export const membersGroupID = '600001';
+/** A group of the first two members only. */
+export const pairGroupID = '600002';
 
 export function seedGroups(): SeedGroup[] {
   return [
@@ -75,6 +77,13 @@ export function seedGroups(): SeedGroup[] {
       type: 'Public',
       ownerID: '10001',
       memberIDs: ['10001', '10002', '10003', ...seedImUsers('').map((user) => user.userID)],
+    },
+    {
+      groupID: pairGroupID,
+      name: '周末小组',
+      type: 'Private',
+      ownerID: '10002',
+      memberIDs: ['10002', '10001'],
     },
   ];
 }

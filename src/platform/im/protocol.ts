@@ -216,8 +216,6 @@ export const ImErrorCode = {
   wrongKind: 60005,
   /** No IM user of that id. */
   unknownUser: 20003,
-  /** The receiver has the sender on their black list. */
-  blocked: 20007,
   /** The message is not the member's own, or is unknown. */
   notOwnMessage: 20015,
   /** The message is older than the time within which it may be taken back. */
