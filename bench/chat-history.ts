@@ -1,3 +1,5 @@
+// The app's storage keys come with the app's runtime types.
+/// <reference types="@dcloudio/types" />
 /**
  * The chat page with a long history and a live peer, in Chromium against the fixture server. Run by
  * hand after `npx uni build`:
