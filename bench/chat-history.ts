@@ -4,7 +4,7 @@
  * The chat page with a long history and a live peer, in Chromium against the fixture server. Run by
  * hand after `npx uni build`:
  *
- *   npx tsx bench/chat-history.ts [--messages 2000] [--texts 100]
+ *   npx tsx bench/chat-history.ts [--messages 2000] [--texts 100] [--dist DIR]
  *
  * 1. A conversation of `--messages` messages is opened, pulled down page by page to its first message
  *    and scrolled from end to end; every long task (over 50 ms) the page reports is counted.
@@ -19,8 +19,12 @@ import { pullDown } from '../tests/e2e/gestures';
 import { ServerControl } from '../tests/e2e/serverControl';
 import { cacheKeys } from '../src/utils/cache';
 
-const distDir = fileURLToPath(new URL('../dist/build/h5', import.meta.url));
 const args = process.argv.slice(2);
+const distArg = args.indexOf('--dist');
+const distDir =
+  distArg >= 0 && args[distArg + 1]
+    ? args[distArg + 1]!
+    : fileURLToPath(new URL('../dist/build/h5', import.meta.url));
 const argValue = (name: string, fallback: number) => {
   const i = args.indexOf(name);
   return i >= 0 && args[i + 1] ? Number(args[i + 1]) : fallback;
