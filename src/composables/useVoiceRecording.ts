@@ -4,7 +4,7 @@ import { getRecorderManager, type RecorderManager, type RecorderStopResult } fro
 import { permission } from '@/platform/permission';
 
 export const HOLD_TO_TALK = '按住说话';
-export const RECORDING_SPEC = {
+export const RECORDING_OPTIONS = {
   duration: 60_000,
   sampleRate: 44100,
   numberOfChannels: 1,
@@ -116,7 +116,7 @@ export function useVoiceRecording(options: VoiceRecordingOptions): VoiceRecordin
 
   function handleLongPress(event: TouchLike): void {
     owner = onStop;
-    recorder.start({ ...RECORDING_SPEC });
+    recorder.start({ ...RECORDING_OPTIONS });
     startPoint = firstTouch(event) ?? 0;
     title.value = '正在讲话';
     isRecording.value = true;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { RecordedAudio } from '@/platform/im';
 import type { RecorderManager, RecorderStartOptions, RecorderStopResult } from '@/platform/recorder';
-import { RECORDING_SPEC, useVoiceRecording, type VoiceRecording } from '@/composables/useVoiceRecording';
+import { RECORDING_OPTIONS, useVoiceRecording, type VoiceRecording } from '@/composables/useVoiceRecording';
 import { mountPage } from './shim/pageInstance';
 import { shim } from './shim/uni';
 
@@ -76,8 +76,8 @@ describe('hold to talk', () => {
   test('a long press starts the recorder as the bar asks, and shows "正在讲话"', () => {
     const voice = bar();
     voice.handleLongPress(at(500));
-    expect(recorder.starts).toEqual([{ ...RECORDING_SPEC }]);
-    expect(RECORDING_SPEC).toEqual({
+    expect(recorder.starts).toEqual([{ ...RECORDING_OPTIONS }]);
+    expect(RECORDING_OPTIONS).toEqual({
       duration: 60000,
       sampleRate: 44100,
       numberOfChannels: 1,
