@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { createCallKit, type CallKitPlugin, type CallKitResult } from '@/platform/callkit';
-import TIM, { type ImClient, type ImEvent, type ImEventName } from '@/platform/im';
+import TIM, { type ImClient, type ImEventName } from '@/platform/im';
 import { ImErrorCode } from '@/platform/im/protocol';
 import { firstRetryMs } from '@/platform/im/transport';
 import type { SessionInfo } from '../e2e/serverControl';
-import { serveRelay } from './relayServer';
+import { nextEvent, serveRelay } from './relayServer';
 
 const { EVENT, TYPES } = TIM;
 const sdkAppId = 1400000001;
@@ -35,16 +35,6 @@ function callKit(): CallKitPlugin {
 
 function kitLogin(kit: CallKitPlugin, userID: string, userSig: string): Promise<CallKitResult> {
   return new Promise((done) => kit.login({ SDKAppID: sdkAppId, userID, userSig }, done));
-}
-
-function nextEvent<E extends ImEventName>(client: ImClient, name: E): Promise<ImEvent<E>> {
-  return new Promise((done) => {
-    const handler = (event: ImEvent<E>) => {
-      client.off(name, handler);
-      done(event);
-    };
-    client.on(name, handler);
-  });
 }
 
 function names(seen: Seen[]): ImEventName[] {

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import TIM, { type ImClient, type ImEvent, type ImEventName, type ImMessage } from '@/platform/im';
+import TIM, { type ImClient, type ImMessage } from '@/platform/im';
 import type { CustomPayload } from '@/platform/im/messages';
 import { ImErrorCode, type PushFrame } from '@/platform/im/protocol';
 import { RelayTransport } from '@/platform/im/transport';
 import type { SessionInfo } from '../e2e/serverControl';
-import { serveRelay } from './relayServer';
+import { nextEvent, serveRelay } from './relayServer';
 
 const { EVENT } = TIM;
 const A = '10001';
@@ -23,16 +23,6 @@ async function member(id: number): Promise<{ client: ImClient; session: SessionI
   clients.push(client);
   await client.login({ userID: session.sn, userSig: session.user_sig });
   return { client, session };
-}
-
-function nextEvent<E extends ImEventName>(client: ImClient, name: E): Promise<ImEvent<E>> {
-  return new Promise((done) => {
-    const handler = (event: ImEvent<E>) => {
-      client.off(name, handler);
-      done(event);
-    };
-    client.on(name, handler);
-  });
 }
 
 /** A call kit's relay login, with the pushes it has had. */

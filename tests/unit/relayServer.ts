@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
 import { startServer, type FixtureServer } from '../../dev/server/server';
+import type { ImClient, ImEvent, ImEventName } from '@/platform/im';
 import { ServerControl } from '../e2e/serverControl';
 
 export interface RelayServer {
@@ -45,4 +46,15 @@ export function serveRelay(): RelayServer {
       return `${started().server.url.replace(/^http/, 'ws')}/im`;
     },
   };
+}
+
+/** The next event of that name the client raises. */
+export function nextEvent<E extends ImEventName>(client: ImClient, name: E): Promise<ImEvent<E>> {
+  return new Promise((done) => {
+    const handler = (event: ImEvent<E>) => {
+      client.off(name, handler);
+      done(event);
+    };
+    client.on(name, handler);
+  });
 }
