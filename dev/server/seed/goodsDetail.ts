@@ -53,10 +53,7 @@ const hostileContent = (origin: string): string =>
     '<p>纯棉面料，亲肤透气。</p>',
     '<script>window.__goodsPwned = "script"</script>',
     '<img src="x" onerror="window.__goodsPwned = \'onerror\'">',
-    ...Array.from(
-      { length: 30 },
-      (_, i) => `<p style="height: 100px">第${i + 1}段：精选长绒棉，经久耐洗，色牢度高。</p>`,
-    ),
+    ...Array.from({ length: 30 }, (_, i) => `<p>第${i + 1}段：精选长绒棉，经久耐洗，色牢度高。</p>`),
     `<img src="${origin}/img/goods/detail/2_bottom.png" width="750" height="750">`,
   ].join('');
 
