@@ -20,6 +20,8 @@ import { createRelay } from './relay';
 import { serviceChatControl } from './routes/serviceChat';
 import { appVersionControl } from './routes/appVersion';
 import { paymentControl } from './routes/payment';
+import { videoSnapshot } from './routes/upload';
+import { liveControl } from './routes/live';
 import { Router, type JsonValue, type RouteArea } from './router';
 import { areas as allAreas } from './routes';
 import { lastSmsCode } from './routes/account';
@@ -214,6 +216,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<FixtureServ
       const upload = state.uploads.get(path.slice('/uploads/'.length));
       if (!upload) return sendText(res, 404, `Not found: ${path}`);
       res.setHeader('x-content-type-options', 'nosniff');
+      const still = videoSnapshot(upload, requestUrl.searchParams);
+      if (still) return send(res, 200, 'image/jpeg', still);
       send(res, 200, upload.contentType, upload.bytes);
     } else {
       await serveStatic(res, distDir, path);
@@ -321,6 +325,12 @@ export async function startServer(opts: ServerOptions = {}): Promise<FixtureServ
         return sendJson(res, 200, { data: board.log(requestUrl.searchParams.get('path') ?? undefined) });
       case 'GET /__im':
         return sendJson(res, 200, { data: relay.snapshot() });
+      case 'POST /__im/message':
+      case 'GET /__im/messages':
+      case 'POST /__im/settings': {
+        const answer = relay.control(req.method ?? 'GET', requestUrl, value);
+        return sendJson(res, answer.status, answer.body);
+      }
       case 'GET /__sms': {
         const mobile = requestUrl.searchParams.get('mobile') ?? '';
         const code = lastSmsCode(state, mobile, requestUrl.searchParams.get('key') ?? undefined);
@@ -334,6 +344,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<FixtureServ
       case 'GET /__chat':
       case 'POST /__chat': {
         const answer = serviceChatControl(state, url, req.method ?? 'GET', requestUrl, value);
+        return sendJson(res, answer.status, answer.body);
+      }
+      case 'POST /__live': {
+        const answer = liveControl(state, value);
         return sendJson(res, answer.status, answer.body);
       }
       case 'POST /__appVersion': {

@@ -12,7 +12,7 @@ import {
 } from '@/api/types/serviceChat';
 import { buildConfig } from '@/config/buildConfig';
 import { serviceChatUrl } from '@/config/settings';
-import { timeFormatChat } from '@/utils/date';
+import { chatTimeTips } from '@/utils/date';
 import { textSegments, type TextSegment } from '@/utils/emojiText';
 import { isShownRefusal } from '@/utils/request';
 import { serverImage } from '@/utils/serverImage';
@@ -96,16 +96,10 @@ export function mergeRecords(
  * show none and do not count.
  */
 export function timeTips(records: readonly ServiceChatRecord[]): string[] {
-  let previous: number | undefined;
-  return records.map((record) => {
-    if (record.type !== RECORD_MESSAGE) return '';
-    const tip =
-      previous === undefined || record.create_time - previous > TIME_TIP_GAP_S
-        ? timeFormatChat(record.create_time * 1000)
-        : '';
-    previous = record.create_time;
-    return tip;
-  });
+  return chatTimeTips(
+    records.map((record) => (record.type === RECORD_MESSAGE ? record.create_time : undefined)),
+    TIME_TIP_GAP_S,
+  );
 }
 
 export function chatRows(records: readonly ServiceChatRecord[]): ChatRow[] {

@@ -58,6 +58,21 @@ export function timeFormatChat(timestamp: Timestamp): string {
   return fillPattern(date, sameYear ? 'mm月dd日 hh:MM' : 'yyyy年mm月dd日 hh:MM');
 }
 
+/**
+ * The time tips of a run of chat messages, each given by its time in seconds (undefined for an entry
+ * that takes no tip and does not count): the first message shows its time in the chat format, and so
+ * does each that comes more than `gapSeconds` after the message before it.
+ */
+export function chatTimeTips(times: readonly (number | undefined)[], gapSeconds: number): string[] {
+  let previous: number | undefined;
+  return times.map((time) => {
+    if (time === undefined) return '';
+    const tip = previous === undefined || time - previous > gapSeconds ? timeFormatChat(time * 1000) : '';
+    previous = time;
+    return tip;
+  });
+}
+
 export function livetimeFormatChat(timestamp: Timestamp): string {
   const date = toDate(timestamp);
   return sameDay(date, new Date()) ? fillPattern(date, '今天 hh:MM') : fillPattern(date, 'mm月dd日 hh:MM');

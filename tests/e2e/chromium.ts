@@ -18,3 +18,25 @@ export function chromiumPath(): string {
   }
   throw new Error('Chromium not found: install Debian package "chromium" or set CHROMIUM_PATH');
 }
+
+/** The launch switches of every run. */
+export const launchArgs: readonly string[] = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** Chromium's own camera and microphone, granted without asking, and media that starts by itself. */
+export const fakeMediaArgs: readonly string[] = [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
+/** The launch options of tests that record voice or make calls. */
+export function fakeMediaLaunch() {
+  return { executablePath: chromiumPath(), args: [...launchArgs, ...fakeMediaArgs] };
+}

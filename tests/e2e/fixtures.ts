@@ -96,6 +96,17 @@ export async function listedGoodsNames(baseURL: string, query: Record<string, st
 export const IPHONE_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 16_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/16.0 Mobile/15E148 Safari/604.1';
 
+/** Collects the page's console errors (those not allowed) and unhandled errors into `problems`. */
+export function watchProblems(page: Page, allowed: readonly RegExp[], problems: string[], label = ''): void {
+  page.on('console', (msg) => {
+    if (msg.type() !== 'error') return;
+    const text = msg.text();
+    if (allowed.some((re) => re.test(text))) return;
+    problems.push(`${label}console error: ${text}`);
+  });
+  page.on('pageerror', (err) => problems.push(`${label}page error: ${err.message}`));
+}
+
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   fixtureServer: [
     async ({}, use) => {
@@ -116,13 +127,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   allowedConsoleErrors: [[], { option: true }],
   page: async ({ page, allowedConsoleErrors }, use, testInfo) => {
     const problems: string[] = [];
-    page.on('console', (msg) => {
-      if (msg.type() !== 'error') return;
-      const text = msg.text();
-      if (allowedConsoleErrors.some((re) => re.test(text))) return;
-      problems.push(`console error: ${text}`);
-    });
-    page.on('pageerror', (err) => problems.push(`page error: ${err.message}`));
+    watchProblems(page, allowedConsoleErrors, problems);
     await use(page);
     if (problems.length && testInfo.status === testInfo.expectedStatus) {
       throw new Error(`The page reported errors:\n${problems.join('\n')}`);

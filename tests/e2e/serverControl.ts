@@ -3,6 +3,19 @@ import type { OfferKind, VersionOffer } from '../../dev/server/routes/appVersion
 import type { RelaySnapshot } from '../../dev/server/relay';
 import type { PaidEntry } from '../../dev/server/routes/payment';
 import type { SheetOutcome } from '../../src/platform/payment/protocol';
+import type { MessagePayload, MessageType, WireMessage } from '../../src/platform/im/messages';
+
+/** A message the relay writes as `from` into `conversationID` as `from` sees it. */
+export interface InjectedMessage {
+  from?: string;
+  conversationID: string;
+  type?: MessageType;
+  payload: MessagePayload;
+  /** Seconds since the epoch. */
+  time?: number;
+  /** The system conversation's owner. */
+  to?: string;
+}
 
 export interface SessionInfo {
   token: string;
@@ -103,6 +116,32 @@ export class ServerControl {
   async paid(): Promise<PaidEntry[]> {
     const reply = await this.call<{ data: PaidEntry[] }>('GET', '/__payment');
     return reply.data;
+  }
+
+  /** Writes a message into a conversation as a named member; it reaches the open sessions at once. */
+  async injectMessage(message: InjectedMessage): Promise<WireMessage> {
+    const reply = await this.call<{ data: WireMessage }>('POST', '/__im/message', message);
+    return reply.data;
+  }
+
+  /** Every message of a conversation as `userID` sees it, oldest first. */
+  async imMessages(userID: string, conversationID: string): Promise<(WireMessage & { deleted: boolean })[]> {
+    const query = new URLSearchParams({ userID, conversationID });
+    const reply = await this.call<{ data: (WireMessage & { deleted: boolean })[] }>(
+      'GET',
+      `/__im/messages?${query}`,
+    );
+    return reply.data;
+  }
+
+  /** How long a call invitation rings before it counts as not answered. */
+  async setCallTimeout(ms: number): Promise<void> {
+    await this.call('POST', '/__im/settings', { call_timeout_ms: ms });
+  }
+
+  /** Sets a live room's status (1 live, 0 not). */
+  async setLive(room_id: string, status: 0 | 1, id?: number): Promise<void> {
+    await this.call('POST', '/__live', { room_id, status, ...(id === undefined ? {} : { id }) });
   }
 
   /** The IM relay's sessions and its log of logins, logouts, kicks and refusals, oldest first. */

@@ -1,18 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { WebSocket as NodeWebSocket } from 'ws';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { createCallKit, type CallKitPlugin, type CallKitResult } from '@/platform/callkit';
-import TIM, { type ImClient, type ImEvent, type ImEventName } from '@/platform/im';
+import TIM, { type ImClient, type ImEventName } from '@/platform/im';
 import { ImErrorCode } from '@/platform/im/protocol';
 import { firstRetryMs } from '@/platform/im/transport';
-import { startServer, type FixtureServer } from '../../dev/server/server';
-import { ServerControl, type SessionInfo } from '../e2e/serverControl';
+import type { SessionInfo } from '../e2e/serverControl';
+import { nextEvent, serveRelay } from './relayServer';
 
 const { EVENT, TYPES } = TIM;
 const sdkAppId = 1400000001;
 
-let server: FixtureServer;
-let control: ServerControl;
-let relayUrl: string;
+const relay = serveRelay();
 const clients: ImClient[] = [];
 const kits: CallKitPlugin[] = [];
 
@@ -22,7 +19,7 @@ interface Seen {
 }
 
 function imClient(): { client: ImClient; seen: Seen[] } {
-  const client = TIM.create({ SDKAppID: sdkAppId, relayUrl });
+  const client = TIM.create({ SDKAppID: sdkAppId, relayUrl: relay.relayUrl });
   client.setLogLevel(4);
   clients.push(client);
   const seen: Seen[] = [];
@@ -31,23 +28,13 @@ function imClient(): { client: ImClient; seen: Seen[] } {
 }
 
 function callKit(): CallKitPlugin {
-  const kit = createCallKit(relayUrl);
+  const kit = createCallKit(relay.relayUrl);
   kits.push(kit);
   return kit;
 }
 
 function kitLogin(kit: CallKitPlugin, userID: string, userSig: string): Promise<CallKitResult> {
   return new Promise((done) => kit.login({ SDKAppID: sdkAppId, userID, userSig }, done));
-}
-
-function nextEvent<E extends ImEventName>(client: ImClient, name: E): Promise<ImEvent<E>> {
-  return new Promise((done) => {
-    const handler = (event: ImEvent<E>) => {
-      client.off(name, handler);
-      done(event);
-    };
-    client.on(name, handler);
-  });
 }
 
 function names(seen: Seen[]): ImEventName[] {
@@ -62,22 +49,6 @@ function login(client: ImClient, member: SessionInfo) {
   return client.login({ userID: member.sn, userSig: member.user_sig });
 }
 
-beforeAll(async () => {
-  vi.stubGlobal('WebSocket', NodeWebSocket);
-  server = await startServer({ port: 0, quiet: true });
-  control = new ServerControl(server.url);
-  relayUrl = `${server.url.replace(/^http/, 'ws')}/im`;
-});
-
-afterAll(async () => {
-  await server.close();
-  vi.unstubAllGlobals();
-});
-
-beforeEach(async () => {
-  await control.reset();
-});
-
 afterEach(async () => {
   await Promise.all(clients.splice(0).map((client) => client.logout()));
   await Promise.all(kits.splice(0).map((kit) => new Promise((done) => kit.logout(done))));
@@ -85,7 +56,7 @@ afterEach(async () => {
 
 describe('IM client and relay', () => {
   test('a login with the issued signature reaches the relay and makes the client ready once', async () => {
-    const member = await control.session(1);
+    const member = await relay.control.session(1);
     const { client, seen } = imClient();
 
     await expect(login(client, member)).resolves.toEqual({ data: { userID: member.sn, repeatLogin: false } });
@@ -96,7 +67,7 @@ describe('IM client and relay', () => {
       { state: TYPES.NET_STATE_CONNECTING },
       { state: TYPES.NET_STATE_CONNECTED },
     ]);
-    expect(await control.im()).toMatchObject({
+    expect(await relay.control.im()).toMatchObject({
       sessions: [{ userID: member.sn, kind: 'im', since: expect.any(Number) }],
       events: [{ type: 'login', userID: member.sn, kind: 'im' }],
     });
@@ -114,8 +85,8 @@ describe('IM client and relay', () => {
     ['no signature', (own: SessionInfo) => ({ userID: own.sn, userSig: '' })],
     ['the user id of no member', (own: SessionInfo) => ({ userID: '99999', userSig: own.user_sig })],
   ])('a login with %s is refused and leaves no session', async (_case, credentials) => {
-    const own = await control.session(1);
-    const other = await control.session(2);
+    const own = await relay.control.session(1);
+    const other = await relay.control.session(2);
     const { userID, userSig } = credentials(own, other);
     const { client, seen } = imClient();
 
@@ -125,14 +96,14 @@ describe('IM client and relay', () => {
     });
 
     expect(names(seen)).not.toContain(EVENT.SDK_READY);
-    expect(await control.im()).toEqual({
+    expect(await relay.control.im()).toEqual({
       sessions: [],
       events: [{ time: expect.any(Number), type: 'refused', userID, kind: 'im' }],
     });
   });
 
   test('a second login of the same user and kind kicks the first out for good', async () => {
-    const member = await control.session(1);
+    const member = await relay.control.session(1);
     const first = imClient();
     const second = imClient();
     await login(first.client, member);
@@ -146,18 +117,18 @@ describe('IM client and relay', () => {
       EVENT.KICKED_OUT,
       EVENT.SDK_NOT_READY,
     ]);
-    const afterKick = await control.im();
+    const afterKick = await relay.control.im();
     expect(afterKick.sessions).toEqual([{ userID: member.sn, kind: 'im', since: expect.any(Number) }]);
     expect(afterKick.events.map((event) => event.type)).toEqual(['login', 'kick', 'login']);
 
     // Past the first reconnect delay: the kicked client has not come back to kick the newer one.
     await new Promise((done) => setTimeout(done, firstRetryMs * 3));
-    expect(await control.im()).toEqual(afterKick);
+    expect(await relay.control.im()).toEqual(afterKick);
     expect(names(second.seen)).not.toContain(EVENT.KICKED_OUT);
   });
 
   test('the call kit logs in beside the IM client without kicking it, and reports a refusal by code', async () => {
-    const member = await control.session(1);
+    const member = await relay.control.session(1);
     const { client, seen } = imClient();
     await login(client, member);
 
@@ -168,7 +139,7 @@ describe('IM client and relay', () => {
     });
 
     expect(names(seen)).not.toContain(EVENT.KICKED_OUT);
-    const { sessions, events } = await control.im();
+    const { sessions, events } = await relay.control.im();
     expect(sessions.map(({ userID, kind }) => ({ userID, kind }))).toEqual([
       { userID: member.sn, kind: 'im' },
       { userID: member.sn, kind: 'callkit' },
@@ -181,7 +152,7 @@ describe('IM client and relay', () => {
   });
 
   test('off removes only the handler it names, on that event only', async () => {
-    const member = await control.session(1);
+    const member = await relay.control.session(1);
     const { client } = imClient();
     const kept = vi.fn();
     const removed = vi.fn();
@@ -199,7 +170,7 @@ describe('IM client and relay', () => {
   });
 
   test('logout ends the relay session; a logout without a login just resolves', async () => {
-    const member = await control.session(1);
+    const member = await relay.control.session(1);
     const { client, seen } = imClient();
     await login(client, member);
 
@@ -210,24 +181,24 @@ describe('IM client and relay', () => {
       EVENT.SDK_READY,
       EVENT.SDK_NOT_READY,
     ]);
-    const { sessions, events } = await control.im();
+    const { sessions, events } = await relay.control.im();
     expect(sessions).toEqual([]);
     expect(events.map((event) => event.type)).toEqual(['login', 'logout']);
   });
 
   test('a reset drops the relay sessions; a client still logged in reconnects and logs in again', async () => {
-    const member = await control.session(1);
+    const member = await relay.control.session(1);
     const { client, seen } = imClient();
     await login(client, member);
     const lost = nextEvent(client, EVENT.SDK_NOT_READY);
     const back = nextEvent(client, EVENT.SDK_READY);
 
-    await control.reset();
-    expect(await control.im()).toEqual({ sessions: [], events: [] });
+    await relay.control.reset();
+    expect(await relay.control.im()).toEqual({ sessions: [], events: [] });
     await lost;
     await back;
 
-    expect(await control.im()).toMatchObject({
+    expect(await relay.control.im()).toMatchObject({
       sessions: [{ userID: member.sn, kind: 'im' }],
       events: [{ type: 'login', userID: member.sn, kind: 'im' }],
     });

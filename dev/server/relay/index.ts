@@ -4,8 +4,13 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { frameObject, frameText } from '../socketFrames';
 import { ImErrorCode, relayPath, type PushFrame, type ServerFrame } from '../../../src/platform/im/protocol';
 import type { ServerState } from '../state';
-import { dispatch, failure, isRelayOp, type OpOutcome } from './ops';
+import { CallTable } from './calls';
+import { relayControl } from './control';
+import { dispatch, failure, isRelayOp, type OpContext, type OpOutcome } from './ops';
 import { SessionTable, type Peer, type RelaySessionInfo, type RelaySnapshot } from './sessions';
+import { imWorld, type ImWorld, type StoredMessage } from './world';
+import type { ControlAnswer } from '../control';
+import type { JsonValue } from '../router';
 
 export type { RelayEvent, RelayEventType, RelaySessionInfo, RelaySnapshot } from './sessions';
 
@@ -14,6 +19,8 @@ export interface Relay {
   /** Takes over an HTTP upgrade request: the relay's path becomes a connection, any other is refused. */
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
   snapshot(): RelaySnapshot;
+  /** The IM control routes (`/__im/...`): inject a message, read a conversation, change a setting. */
+  control(method: string, url: URL, body: JsonValue): ControlAnswer;
   /** Drops every session and closes every connection; clients still logged in come back by themselves. */
   reset(): void;
   close(): void;
@@ -75,7 +82,39 @@ class Connection implements Peer {
 export function createRelay(currentState: () => ServerState): Relay {
   const wss = new WebSocketServer({ noServer: true, maxPayload: maxFrameBytes });
   const connections = new Set<Connection>();
-  let sessions = new SessionTable();
+  const world = (): ImWorld => imWorld(currentState());
+
+  function pushIm(userID: string, frame: PushFrame): void {
+    sessions.peerOf(userID, 'im')?.push(frame);
+  }
+
+  /** Each participant gets the message as they see it; `except` (the sending connection) has its reply. */
+  function deliver(message: StoredMessage, except?: Peer): void {
+    for (const userID of world().participants(message)) {
+      const peer = sessions.peerOf(userID, 'im');
+      if (peer && peer !== except) {
+        peer.push({ event: 'MESSAGE_RECEIVED', data: { messageList: [world().viewOf(message, userID)] } });
+      }
+    }
+  }
+
+  const newCalls = () =>
+    new CallTable({
+      world,
+      deliver,
+      pushCall: (userID, frame) => sessions.peerOf(userID, 'callkit')?.push(frame),
+    });
+  // A call kit that goes away leaves its call.
+  const newSessions = () =>
+    new SessionTable((session) => {
+      if (session.kind === 'callkit') calls.sessionEnded(session.userID);
+    });
+  let calls = newCalls();
+  let sessions = newSessions();
+
+  function context(peer: Peer): OpContext {
+    return { peer, sessions, state: currentState(), world: world(), calls, deliver, pushIm };
+  }
 
   function receive(connection: Connection, raw: RawData, isBinary: boolean): void {
     const request = isBinary ? null : parseRequest(frameText(raw));
@@ -83,7 +122,7 @@ export function createRelay(currentState: () => ServerState): Relay {
     const { id, op, args } = request;
     if (!isRelayOp(op)) return connection.reply(id, failure(ImErrorCode.unknownOp, `未知操作: ${op}`));
     try {
-      connection.reply(id, dispatch(op, args, { peer: connection, sessions, state: currentState() }));
+      connection.reply(id, dispatch(op, args, context(connection)));
     } catch (err) {
       console.error(`fixture server: IM relay op ${op} failed:`, err);
       connection.reply(id, failure(ImErrorCode.relayFailed, '服务器内部错误'));
@@ -113,14 +152,18 @@ export function createRelay(currentState: () => ServerState): Relay {
       wss.handleUpgrade(req, socket, head, accept);
     },
     snapshot: () => sessions.snapshot(),
+    control: (method, url, body) => relayControl({ world: world(), deliver }, method, url, body),
     reset() {
-      sessions = new SessionTable();
+      calls.reset();
+      calls = newCalls();
+      sessions = newSessions();
       for (const connection of connections) {
         connection.session = null;
         connection.close(resetCloseCode, 'reset');
       }
     },
     close() {
+      calls.reset();
       for (const connection of connections) connection.terminate();
       wss.close();
     },

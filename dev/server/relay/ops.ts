@@ -1,40 +1,92 @@
+import type { ConversationType, SendableType } from '../../../src/platform/im/messages';
 import {
   ImErrorCode,
   loginKinds,
+  opKinds,
+  type CallMediaType,
   type LoginKind,
+  type PushFrame,
   type RelayOp,
   type RelayOps,
+  type RtcSignal,
 } from '../../../src/platform/im/protocol';
 import type { ServerState } from '../state';
+import type { CallTable } from './calls';
+import { failure, type OpOutcome } from './outcome';
+import { isMessageType, isRecord, parsePayload } from './payloads';
 import type { Peer, SessionTable } from './sessions';
+import type { ImWorld, StoredMessage } from './world';
 
-export type OpOutcome<D> = { ok: true; data: D } | { ok: false; code: number; message: string };
+export { failure, type OpOutcome } from './outcome';
 
 export interface OpContext {
   peer: Peer;
   sessions: SessionTable;
   state: ServerState;
+  world: ImWorld;
+  calls: CallTable;
+  /** Hands a stored message to the IM sessions of its participants, the sending connection excepted. */
+  deliver(message: StoredMessage, except?: Peer): void;
+  /** Pushes to the IM session of `userID`, when it is logged in. */
+  pushIm(userID: string, frame: PushFrame): void;
 }
 
 /** One operation of the relay. Arguments come from the client and are checked before `run` sees them. */
 interface OpHandler<K extends RelayOp> {
   /** The arguments, or null when they are unusable. */
   parse(args: unknown): RelayOps[K]['args'] | null;
-  /** The connection must be logged in. */
+  /** The connection must be logged in (with the operation's kind, when it has one). */
   needsSession: boolean;
-  run(ctx: OpContext, args: RelayOps[K]['args']): OpOutcome<RelayOps[K]['data']>;
+  /** `me` is the user the connection logged in as: every operation acts as that user and no other. */
+  run(ctx: OpContext, args: RelayOps[K]['args'], me: string): OpOutcome<RelayOps[K]['data']>;
 }
 
-export function failure(code: number, message: string): OpOutcome<never> {
-  return { ok: false, code, message };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const maxIDs = 100;
+const sendableTypes: readonly SendableType[] = ['text', 'image', 'audio', 'video', 'file', 'face', 'custom'];
 
 function isLoginKind(value: unknown): value is LoginKind {
   return typeof value === 'string' && (loginKinds as readonly string[]).includes(value);
+}
+
+function idText(value: unknown): value is string {
+  return typeof value === 'string' && value.length > 0 && value.length <= 128;
+}
+
+function idList(value: unknown): string[] | null {
+  return Array.isArray(value) && value.length <= maxIDs && value.every(idText) ? [...value] : null;
+}
+
+function wholeNumber(value: unknown, min: number): number | null {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= min ? value : null;
+}
+
+function noArgs(): Record<string, never> {
+  return {};
+}
+
+function withIDs(args: unknown): { userIDList: string[] } | null {
+  const userIDList = isRecord(args) ? idList(args.userIDList) : null;
+  return userIDList ? { userIDList } : null;
+}
+
+function withConversation(args: unknown): { conversationID: string } | null {
+  return isRecord(args) && idText(args.conversationID) ? { conversationID: args.conversationID } : null;
+}
+
+function withCall(args: unknown): { callID: string } | null {
+  return isRecord(args) && idText(args.callID) ? { callID: args.callID } : null;
+}
+
+function rtcSignal(value: unknown): RtcSignal | null {
+  if (!isRecord(value)) return null;
+  const { type, sdp, candidate, sdpMid, sdpMLineIndex } = value;
+  if ((type === 'offer' || type === 'answer') && typeof sdp === 'string' && sdp.length <= 64_000) {
+    return { type, sdp };
+  }
+  if (type !== 'candidate' || typeof candidate !== 'string' || candidate.length > 2000) return null;
+  if (sdpMid !== null && typeof sdpMid !== 'string') return null;
+  if (sdpMLineIndex !== null && wholeNumber(sdpMLineIndex, 0) === null) return null;
+  return { type, candidate, sdpMid: sdpMid as string | null, sdpMLineIndex: sdpMLineIndex as number | null };
 }
 
 /** The signature the server issued with the member's session, for the member whose `sn` is the user id. */
@@ -48,6 +100,10 @@ const signatureChecks: Record<LoginKind, (state: ServerState, userID: string, us
   im: memberSignature,
   callkit: memberSignature,
 };
+
+function conversationType(value: unknown): value is ConversationType {
+  return value === 'C2C' || value === 'GROUP';
+}
 
 export const ops: { [K in RelayOp]: OpHandler<K> } = {
   login: {
@@ -76,6 +132,170 @@ export const ops: { [K in RelayOp]: OpHandler<K> } = {
       return { ok: true, data: {} };
     },
   },
+
+  getMyProfile: {
+    needsSession: true,
+    parse: noArgs,
+    run: ({ world }, _args, me) => ({
+      ok: true,
+      data: world.profileOf(me) ?? { userID: me, nick: '', avatar: '' },
+    }),
+  },
+  getUserProfile: {
+    needsSession: true,
+    parse: withIDs,
+    run: ({ world }, { userIDList }) => ({
+      ok: true,
+      data: userIDList.flatMap((userID) => world.profileOf(userID) ?? []),
+    }),
+  },
+  getFriendList: {
+    needsSession: true,
+    parse: noArgs,
+    run: ({ world }, _args, me) => ({ ok: true, data: world.friendsOf(me) }),
+  },
+  getFriendProfile: {
+    needsSession: true,
+    parse: withIDs,
+    run({ world }, { userIDList }, me) {
+      const friends = world.friendsOf(me);
+      const friendList = friends.filter((friend) => userIDList.includes(friend.userID));
+      const failureUserIDList = userIDList
+        .filter((userID) => !friendList.some((friend) => friend.userID === userID))
+        .map((userID) => ({ userID, code: ImErrorCode.unknownUser, message: '不是好友' }));
+      return { ok: true, data: { friendList, failureUserIDList } };
+    },
+  },
+  getBlacklist: {
+    needsSession: true,
+    parse: noArgs,
+    run: ({ world }, _args, me) => ({ ok: true, data: world.blacklistOf(me) }),
+  },
+  getConversationProfile: {
+    needsSession: true,
+    parse: withConversation,
+    run: ({ world }, { conversationID }, me) => world.conversation(me, conversationID),
+  },
+  getMessageList: {
+    needsSession: true,
+    parse(args) {
+      const base = withConversation(args);
+      if (!base || !isRecord(args)) return null;
+      const { nextReqMessageID = '', count = 15 } = args;
+      if (typeof nextReqMessageID !== 'string' || nextReqMessageID.length > 128) return null;
+      const size = wholeNumber(count, 1);
+      return size === null ? null : { ...base, nextReqMessageID, count: size };
+    },
+    run({ world }, { conversationID, nextReqMessageID, count }, me) {
+      const found = world.conversationKey(me, conversationID);
+      if (!found.ok) return found;
+      return { ok: true, data: world.page(me, found.data.key, nextReqMessageID, count) };
+    },
+  },
+  sendMessage: {
+    needsSession: true,
+    parse(args) {
+      if (!isRecord(args)) return null;
+      const { conversationType: type, to, type: kind, payload } = args;
+      if (!conversationType(type) || !idText(to) || !isMessageType(kind)) return null;
+      if (!(sendableTypes as readonly string[]).includes(kind)) return null;
+      const parsed = parsePayload(kind, payload);
+      return parsed ? { conversationType: type, to, type: kind as SendableType, payload: parsed } : null;
+    },
+    run({ world, peer, deliver }, { conversationType: type, to, type: kind, payload }, me) {
+      if (type === 'GROUP') {
+        const found = world.conversationKey(me, `GROUP${to}`);
+        if (!found.ok) return found;
+      } else if (!world.profileOf(to)) {
+        return failure(ImErrorCode.unknownUser, '用户不存在');
+      }
+      const time = Math.floor(Date.now() / 1000);
+      const message = world.store({ conversationType: type, from: me, to, time, type: kind, payload });
+      deliver(message, peer);
+      return { ok: true, data: world.viewOf(message, me) };
+    },
+  },
+  setMessageRead: {
+    needsSession: true,
+    parse: withConversation,
+    run({ world, pushIm }, { conversationID }, me) {
+      const found = world.conversationKey(me, conversationID);
+      if (!found.ok) return found;
+      const mark = world.markRead(me, found.data.key);
+      if (mark !== null && found.data.type === 'C2C' && found.data.id !== me) {
+        pushIm(found.data.id, {
+          event: 'MESSAGE_READ_BY_PEER',
+          data: { conversationID: `C2C${me}`, sequence: mark },
+        });
+      }
+      return { ok: true, data: {} };
+    },
+  },
+  revokeMessage: {
+    needsSession: true,
+    parse: (args) => (isRecord(args) && idText(args.messageID) ? { messageID: args.messageID } : null),
+    run({ world, pushIm }, { messageID }, me) {
+      const revoked = world.revoke(me, messageID);
+      if (!revoked.ok) return revoked;
+      const message = revoked.data;
+      for (const userID of world.participants(message)) {
+        if (userID === me) continue;
+        pushIm(userID, { event: 'MESSAGE_REVOKED', data: { messageList: [world.viewOf(message, userID)] } });
+      }
+      return { ok: true, data: world.viewOf(message, me) };
+    },
+  },
+  deleteMessage: {
+    needsSession: true,
+    parse(args) {
+      const messageIDList = isRecord(args) ? idList(args.messageIDList) : null;
+      return messageIDList && messageIDList.length > 0 ? { messageIDList } : null;
+    },
+    run: ({ world }, { messageIDList }, me) => world.deleteFor(me, messageIDList),
+  },
+  getGroupMemberList: {
+    needsSession: true,
+    parse(args) {
+      if (!isRecord(args) || !idText(args.groupID)) return null;
+      const count = wholeNumber(args.count ?? 15, 1);
+      const offset = wholeNumber(args.offset ?? 0, 0);
+      return count === null || offset === null ? null : { groupID: args.groupID, count, offset };
+    },
+    run({ world }, { groupID, count, offset }, me) {
+      const found = world.conversationKey(me, `GROUP${groupID}`);
+      if (!found.ok) return found;
+      const memberList = world.groupMembers(groupID).slice(offset, offset + Math.min(count, 100));
+      return { ok: true, data: { memberList } };
+    },
+  },
+
+  callInvite: {
+    needsSession: true,
+    parse(args) {
+      if (!isRecord(args)) return null;
+      const { groupID = '', inviteeList, callMediaType } = args;
+      const invitees = idList(inviteeList);
+      if (typeof groupID !== 'string' || groupID.length > 128 || !invitees || invitees.length === 0)
+        return null;
+      if (callMediaType !== 1 && callMediaType !== 2) return null;
+      return { groupID, inviteeList: invitees, callMediaType: callMediaType as CallMediaType };
+    },
+    run: ({ calls }, args, me) => calls.invite(me, args),
+  },
+  callCancel: { needsSession: true, parse: withCall, run: ({ calls }, args, me) => calls.cancel(me, args) },
+  callAccept: { needsSession: true, parse: withCall, run: ({ calls }, args, me) => calls.accept(me, args) },
+  callReject: { needsSession: true, parse: withCall, run: ({ calls }, args, me) => calls.reject(me, args) },
+  callHangup: { needsSession: true, parse: withCall, run: ({ calls }, args, me) => calls.hangup(me, args) },
+  callSignal: {
+    needsSession: true,
+    parse(args) {
+      const base = withCall(args);
+      if (!base || !isRecord(args) || !idText(args.to)) return null;
+      const signal = rtcSignal(args.signal);
+      return signal ? { ...base, to: args.to, signal } : null;
+    },
+    run: ({ calls }, args, me) => calls.signal(me, args),
+  },
 };
 
 export function isRelayOp(op: string): op is RelayOp {
@@ -90,6 +310,9 @@ export function dispatch<K extends RelayOp>(
   const handler: OpHandler<K> = ops[op];
   const parsed = handler.parse(args);
   if (parsed === null) return failure(ImErrorCode.badArgs, `参数错误: ${op}`);
-  if (handler.needsSession && !ctx.peer.session) return failure(ImErrorCode.notLoggedIn, '未登录');
-  return handler.run(ctx, parsed);
+  const session = ctx.peer.session;
+  if (handler.needsSession && !session) return failure(ImErrorCode.notLoggedIn, '未登录');
+  const kind = (opKinds as Partial<Record<RelayOp, LoginKind>>)[op];
+  if (kind && session?.kind !== kind) return failure(ImErrorCode.wrongKind, `该连接不能执行: ${op}`);
+  return handler.run(ctx, parsed, session?.userID ?? '');
 }

@@ -41,13 +41,17 @@ export class SessionTable {
   private readonly slots = new Map<string, Peer>();
   private readonly events: RelayEvent[] = [];
 
+  /** `onSessionEnd` hears of every session that ends: by logout, a dropped connection or a newer login. */
+  constructor(private readonly onSessionEnd: (session: RelaySessionInfo) => void = () => undefined) {}
+
   /** Logs `peer` in as `userID`; an older connection of the same user and kind is kicked out. */
   login(peer: Peer, userID: string, kind: LoginKind): { repeatLogin: boolean } {
     if (peer.session?.userID === userID && peer.session.kind === kind) return { repeatLogin: true };
     this.logout(peer);
     const slot = slotOf(userID, kind);
     const older = this.slots.get(slot);
-    if (older) {
+    if (older?.session) {
+      this.onSessionEnd(older.session);
       older.session = null;
       older.push({ event: 'KICKED_OUT', data: { reason: 'multipleAccount' } });
       older.close();
@@ -69,6 +73,11 @@ export class SessionTable {
     this.forget(peer);
   }
 
+  /** The connection logged in as `userID` with `kind`, if there is one. */
+  peerOf(userID: string, kind: LoginKind): Peer | undefined {
+    return this.slots.get(slotOf(userID, kind));
+  }
+
   refused(userID: string, kind: LoginKind): void {
     this.record('refused', userID, kind);
   }
@@ -84,6 +93,7 @@ export class SessionTable {
     peer.session = null;
     const slot = slotOf(session.userID, session.kind);
     if (this.slots.get(slot) === peer) this.slots.delete(slot);
+    this.onSessionEnd(session);
     return session;
   }
 

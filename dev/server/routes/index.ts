@@ -11,11 +11,13 @@ import * as community from './community';
 import * as contact from './contact';
 import * as distribution from './distribution';
 import * as home from './home';
+import * as live from './live';
 import * as feed from './feed';
 import * as goodsDetail from './goodsDetail';
 import * as mall from './mall';
 import * as menu from './menu';
 import * as news from './news';
+import * as orderList from './orderList';
 import * as notice from './notice';
 import * as payment from './payment';
 import * as personal from './personal';
@@ -66,4 +68,6 @@ export const areas: RouteArea[] = [
   community,
   publish,
   article,
+  live,
+  orderList,
 ];

@@ -1,7 +1,24 @@
 import { imRelayUrl } from '@/config/settings';
 import { EVENT, TYPES, type ImEventName, type KickedOutType, type NetStateType } from './constants';
-import { logAtLevel, RelayTransport, type LogLevel, type SessionEnd } from './transport';
-import type { ImPlugins, TIMUploadPlugin } from './uploadPlugin';
+import {
+  conversationIDOf,
+  type AudioPayload,
+  type Conversation,
+  type ConversationType,
+  type CustomPayload,
+  type Friend,
+  type GroupMember,
+  type ImageInfo,
+  type ImMessage,
+  type MessagePayload,
+  type SendableType,
+  type UserProfile,
+  type VideoPayload,
+  type WireMessage,
+} from './messages';
+import { ImErrorCode, type FriendProfiles, type ImOps, type PushFrame } from './protocol';
+import { ImError, logAtLevel, RelayTransport, type LogLevel, type SessionEnd } from './transport';
+import type { ImPlugins, UploadPlugin } from './uploadPlugin';
 
 export interface ImCreateOptions {
   SDKAppID: number;
@@ -16,9 +33,12 @@ export interface ImEventDataMap {
   [EVENT.KICKED_OUT]: { type: KickedOutType };
   [EVENT.ERROR]: { code: number; message: string };
   [EVENT.NET_STATE_CHANGE]: { state: NetStateType };
-  [EVENT.MESSAGE_RECEIVED]: unknown;
-  [EVENT.MESSAGE_READ_BY_PEER]: unknown;
-  [EVENT.MESSAGE_REVOKED]: unknown;
+  /** The new messages, oldest first. */
+  [EVENT.MESSAGE_RECEIVED]: ImMessage[];
+  /** Own messages that the peer has now read. */
+  [EVENT.MESSAGE_READ_BY_PEER]: ImMessage[];
+  /** Messages their senders took back. */
+  [EVENT.MESSAGE_REVOKED]: ImMessage[];
   [EVENT.CONVERSATION_LIST_UPDATED]: unknown;
   [EVENT.FRIEND_LIST_UPDATED]: unknown;
   [EVENT.FRIEND_APPLICATION_LIST_UPDATED]: unknown;
@@ -52,16 +72,87 @@ export interface ImReply<T> {
   data: T;
 }
 
+/** A picked image: what the runtime's image picker answers. */
+export interface PickedImage {
+  tempFilePaths: string[] | string;
+}
+
+/** A picked or filmed video: what the runtime's video picker answers. */
+export interface PickedVideo {
+  tempFilePath: string;
+  /** Seconds. */
+  duration?: number;
+  /** Bytes. */
+  size?: number;
+}
+
+/** A recording: what the recorder hands over when it stops. */
+export interface RecordedAudio {
+  tempFilePath: string;
+  /** Milliseconds. */
+  duration: number;
+  /** Bytes. */
+  fileSize: number;
+}
+
+interface CreateBase {
+  to: string;
+  conversationType: ConversationType;
+}
+
+interface CreateWithFile<F> extends CreateBase {
+  payload: { file: F };
+  /** Called with the upload's progress, 0 to 100. */
+  onProgress?: (percent: number) => void;
+}
+
+export type TextMessageOptions = CreateBase & { payload: { text: string } };
+export type CustomMessageOptions = CreateBase & { payload: CustomPayload };
+export type ImageMessageOptions = CreateWithFile<PickedImage>;
+export type VideoMessageOptions = CreateWithFile<PickedVideo>;
+export type AudioMessageOptions = CreateWithFile<RecordedAudio>;
+
+export interface GetMessageListOptions {
+  conversationID: string;
+  /** Empty for the newest page. */
+  nextReqMessageID?: string;
+  count?: number;
+}
+
+export interface MessageListData {
+  messageList: ImMessage[];
+  nextReqMessageID: string;
+  isCompleted: boolean;
+}
+
+/** A file still to be uploaded before its message can go. */
+interface PendingFile {
+  path: string;
+  onProgress?: (percent: number) => void;
+}
+
 const kickedOutTypes: Record<SessionEnd, KickedOutType> = {
   multipleAccount: TYPES.KICKED_OUT_MULT_ACCOUNT,
   userSigRefused: TYPES.KICKED_OUT_USERSIG_EXPIRED,
 };
 
+/** The cloud store's still of a video: the frame at one second, as JPEG. */
+export const VIDEO_SNAPSHOT_QUERY = '?ci-process=snapshot&time=1&format=jpg';
+
+function firstPath(paths: string[] | string): string {
+  return (Array.isArray(paths) ? paths[0] : paths) ?? '';
+}
+
 export class ImClient {
   private readonly handlers = new Map<ImEventName, Set<StoredHandler>>();
   private readonly transport: RelayTransport;
   private logLevel: LogLevel = 0;
-  private uploadPlugin: TIMUploadPlugin | null = null;
+  private uploadPlugin: UploadPlugin | null = null;
+  private userID = '';
+  private localCount = 0;
+  private readonly pendingFiles = new Map<string, PendingFile>();
+  /** The messages handed out, by ID: what the relay's read marks and revocations change. */
+  private readonly known = new Map<string, ImMessage>();
 
   constructor(options: ImCreateOptions) {
     this.transport = new RelayTransport(options.relayUrl ?? imRelayUrl, 'im', {
@@ -73,6 +164,7 @@ export class ImClient {
         this.log(3, error.message);
         this.emit(EVENT.ERROR, { code: error.code, message: error.message });
       },
+      push: (frame) => this.onPush(frame),
       log: (level, text) => this.log(level, text),
     });
   }
@@ -98,12 +190,242 @@ export class ImClient {
 
   async login(options: ImLoginOptions): Promise<ImReply<ImLoginData>> {
     const { userID, repeatLogin } = await this.transport.login(options.userID, options.userSig);
+    if (userID !== this.userID) this.known.clear();
+    this.userID = userID;
     return { data: { userID, repeatLogin } };
   }
 
   async logout(): Promise<ImReply<Record<string, never>>> {
     await this.transport.logout();
+    this.userID = '';
+    this.known.clear();
     return { data: {} };
+  }
+
+  // ---- messages ----
+
+  createTextMessage(options: TextMessageOptions): ImMessage {
+    return this.draft(options, 'text', { text: options.payload.text });
+  }
+
+  createCustomMessage(options: CustomMessageOptions): ImMessage {
+    const { data, description, extension } = options.payload;
+    return this.draft(options, 'custom', { data, description, extension });
+  }
+
+  createImageMessage(options: ImageMessageOptions): ImMessage {
+    const path = firstPath(options.payload.file.tempFilePaths);
+    const info: ImageInfo = { url: path, width: 0, height: 0 };
+    return this.draft(options, 'image', { imageInfoArray: [info] }, { path, onProgress: options.onProgress });
+  }
+
+  createVideoMessage(options: VideoMessageOptions): ImMessage {
+    const { tempFilePath, duration = 0, size = 0 } = options.payload.file;
+    const payload: VideoPayload = {
+      videoUrl: tempFilePath,
+      snapshotUrl: '',
+      videoSecond: Math.round(duration),
+      videoSize: size,
+    };
+    return this.draft(options, 'video', payload, { path: tempFilePath, onProgress: options.onProgress });
+  }
+
+  createAudioMessage(options: AudioMessageOptions): ImMessage {
+    const { tempFilePath, duration, fileSize } = options.payload.file;
+    const payload: AudioPayload = { url: tempFilePath, second: Math.round(duration / 1000), size: fileSize };
+    return this.draft(options, 'audio', payload, { path: tempFilePath, onProgress: options.onProgress });
+  }
+
+  /**
+   * Sends a message made by one of the `create…Message` calls, uploading its file first. The very
+   * object given is updated as the send goes on (`percent`, then `status` and what the relay set),
+   * so that a view holding it follows.
+   */
+  async sendMessage(message: ImMessage): Promise<ImReply<{ message: ImMessage }>> {
+    message.status = 'unSend';
+    try {
+      const pending = this.pendingFiles.get(message.ID);
+      if (pending) {
+        message.payload = await this.upload(message, pending);
+        this.pendingFiles.delete(message.ID);
+      }
+      const sent = await this.transport.call('sendMessage', {
+        conversationType: message.conversationType,
+        to: message.to,
+        type: message.type as SendableType,
+        payload: message.payload,
+      });
+      Object.assign(message, sent, { status: 'success', percent: 100 });
+      this.known.set(message.ID, message);
+      return { data: { message } };
+    } catch (err) {
+      message.status = 'fail';
+      this.log(2, `sendMessage failed: ${err instanceof Error ? err.message : String(err)}`);
+      throw err instanceof ImError ? err : new ImError(ImErrorCode.uploadFailed, '文件上传失败');
+    }
+  }
+
+  async getMessageList(options: GetMessageListOptions): Promise<ImReply<MessageListData>> {
+    const page = await this.transport.call('getMessageList', {
+      conversationID: options.conversationID,
+      nextReqMessageID: options.nextReqMessageID ?? '',
+      count: options.count ?? 15,
+    });
+    return { data: { ...page, messageList: page.messageList.map((wire) => this.adopt(wire)) } };
+  }
+
+  async setMessageRead(options: { conversationID: string }): Promise<ImReply<Record<string, never>>> {
+    await this.transport.call('setMessageRead', { conversationID: options.conversationID });
+    return { data: {} };
+  }
+
+  /** Takes back one of the member's own messages; the relay refuses it once it is too old. */
+  async revokeMessage(message: ImMessage): Promise<ImReply<{ message: ImMessage }>> {
+    await this.transport.call('revokeMessage', { messageID: message.ID });
+    message.isRevoked = true;
+    return { data: { message } };
+  }
+
+  /** Deletes messages for the member alone; the others still see them. */
+  async deleteMessage(messageList: ImMessage[]): Promise<ImReply<{ messageList: ImMessage[] }>> {
+    await this.transport.call('deleteMessage', { messageIDList: messageList.map((message) => message.ID) });
+    return { data: { messageList } };
+  }
+
+  // ---- conversations, people, groups ----
+
+  async getConversationProfile(conversationID: string): Promise<ImReply<{ conversation: Conversation }>> {
+    return {
+      data: { conversation: await this.transport.call('getConversationProfile', { conversationID }) },
+    };
+  }
+
+  getMyProfile(): Promise<ImReply<UserProfile>> {
+    return this.answer('getMyProfile', {});
+  }
+
+  getUserProfile(options: { userIDList: string[] }): Promise<ImReply<UserProfile[]>> {
+    return this.answer('getUserProfile', { userIDList: options.userIDList });
+  }
+
+  getFriendList(): Promise<ImReply<Friend[]>> {
+    return this.answer('getFriendList', {});
+  }
+
+  getFriendProfile(options: { userIDList: string[] }): Promise<ImReply<FriendProfiles>> {
+    return this.answer('getFriendProfile', { userIDList: options.userIDList });
+  }
+
+  /** The user ids on the member's IM black list. */
+  getBlacklist(): Promise<ImReply<string[]>> {
+    return this.answer('getBlacklist', {});
+  }
+
+  getGroupMemberList(options: {
+    groupID: string;
+    count?: number;
+    offset?: number;
+  }): Promise<ImReply<{ memberList: GroupMember[] }>> {
+    return this.answer('getGroupMemberList', {
+      groupID: options.groupID,
+      count: options.count ?? 15,
+      offset: options.offset ?? 0,
+    });
+  }
+
+  private async answer<K extends keyof ImOps>(
+    op: K,
+    args: ImOps[K]['args'],
+  ): Promise<ImReply<ImOps[K]['data']>> {
+    return { data: await this.transport.call(op, args) };
+  }
+
+  private draft(
+    base: CreateBase,
+    type: SendableType,
+    payload: MessagePayload,
+    file?: PendingFile,
+  ): ImMessage {
+    this.localCount += 1;
+    const ID = `local-${this.localCount}`;
+    if (file) this.pendingFiles.set(ID, file);
+    return {
+      ID,
+      conversationID: conversationIDOf(base.conversationType, base.to),
+      conversationType: base.conversationType,
+      to: base.to,
+      from: this.userID,
+      nick: '',
+      avatar: '',
+      time: Math.floor(Date.now() / 1000),
+      sequence: 0,
+      type,
+      payload,
+      flow: 'out',
+      isRead: true,
+      isPeerRead: false,
+      isRevoked: false,
+      status: 'unSend',
+      percent: 0,
+    };
+  }
+
+  private async upload(message: ImMessage, pending: PendingFile): Promise<MessagePayload> {
+    if (!this.uploadPlugin) throw new ImError(ImErrorCode.uploadFailed, '未注册上传插件');
+    const { url } = await this.uploadPlugin.uploadFile({
+      filePath: pending.path,
+      onProgress: (percent) => {
+        message.percent = percent;
+        pending.onProgress?.(percent);
+      },
+    });
+    const payload = message.payload;
+    if ('imageInfoArray' in payload)
+      return { imageInfoArray: payload.imageInfoArray.map((info) => ({ ...info, url })) };
+    if ('videoUrl' in payload) return { ...payload, videoUrl: url, snapshotUrl: url + VIDEO_SNAPSHOT_QUERY };
+    if ('second' in payload) return { ...payload, url };
+    return payload;
+  }
+
+  /** One object per message ID: a page that holds a message again refreshes the one handed out before. */
+  private adopt(wire: WireMessage): ImMessage {
+    const held = this.known.get(wire.ID);
+    if (held) return Object.assign(held, wire);
+    const message: ImMessage = { ...wire, status: 'success', percent: 100 };
+    this.known.set(message.ID, message);
+    return message;
+  }
+
+  private onPush(frame: Exclude<PushFrame, { event: 'KICKED_OUT' }>): void {
+    switch (frame.event) {
+      case 'MESSAGE_RECEIVED':
+        this.emit(
+          EVENT.MESSAGE_RECEIVED,
+          frame.data.messageList.map((wire) => this.adopt(wire)),
+        );
+        return;
+      case 'MESSAGE_READ_BY_PEER': {
+        const { conversationID, sequence } = frame.data;
+        const read = [...this.known.values()].filter(
+          (message) =>
+            message.conversationID === conversationID &&
+            message.flow === 'out' &&
+            !message.isPeerRead &&
+            message.sequence <= sequence,
+        );
+        for (const message of read) message.isPeerRead = true;
+        this.emit(EVENT.MESSAGE_READ_BY_PEER, read);
+        return;
+      }
+      case 'MESSAGE_REVOKED':
+        this.emit(
+          EVENT.MESSAGE_REVOKED,
+          frame.data.messageList.map((wire) => this.adopt(wire)),
+        );
+        return;
+      default:
+        this.log(1, `IM push not for the IM client: ${frame.event}`);
+    }
   }
 
   private emit<E extends ImEventName>(name: E, data: ImEventDataMap[E]): void {

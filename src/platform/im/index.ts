@@ -13,7 +13,24 @@ const TIM = {
 
 export default TIM;
 export type TIMLibrary = typeof TIM;
-export type { ImClient, ImCreateOptions, ImEvent, ImEventHandler, ImLoginData, ImReply } from './client';
+export type {
+  AudioMessageOptions,
+  ImClient,
+  ImCreateOptions,
+  ImEvent,
+  ImEventHandler,
+  ImLoginData,
+  ImReply,
+  ImageMessageOptions,
+  MessageListData,
+  PickedImage,
+  PickedVideo,
+  RecordedAudio,
+  VideoMessageOptions,
+} from './client';
+export { VIDEO_SNAPSHOT_QUERY } from './client';
 export type { ImEventName, KickedOutType, NetStateType } from './constants';
+export type * from './messages';
+export { C2C_PREFIX, GROUP_PREFIX, SYSTEM_CONVERSATION_ID, parseConversationID } from './messages';
 export { ImError } from './transport';
 export { TIMUploadPlugin } from './uploadPlugin';

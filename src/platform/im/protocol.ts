@@ -1,3 +1,13 @@
+import type {
+  Conversation,
+  Friend,
+  FriendProfileFailure,
+  GroupMember,
+  OutgoingMessage,
+  UserProfile,
+  WireMessage,
+} from './messages';
+
 /**
  * The wire protocol between the IM stand-ins (IM client, call kit) and the fixture server's IM relay:
  * JSON text frames over one WebSocket. The client sends requests and gets exactly one reply per request
@@ -25,10 +35,96 @@ export interface LoginData {
 export type NoArgs = Record<string, never>;
 export type NoData = Record<string, never>;
 
-export interface RelayOps {
+export interface MessagePage {
+  /** Oldest first. */
+  messageList: WireMessage[];
+  /** The cursor of the next older page: the ID of this page's oldest message; empty when none. */
+  nextReqMessageID: string;
+  isCompleted: boolean;
+}
+
+export interface FriendProfiles {
+  friendList: Friend[];
+  failureUserIDList: FriendProfileFailure[];
+}
+
+/** 1 audio, 2 video. */
+export type CallMediaType = 1 | 2;
+
+export interface CallInviteArgs {
+  /** A group call's group; empty for a one-to-one call. */
+  groupID: string;
+  inviteeList: string[];
+  callMediaType: CallMediaType;
+}
+
+/** A WebRTC description or candidate, passed between two members of one call. */
+export type RtcSignal =
+  | { type: 'offer' | 'answer'; sdp: string }
+  | { type: 'candidate'; candidate: string; sdpMid: string | null; sdpMLineIndex: number | null };
+
+export interface CallRef {
+  callID: string;
+}
+
+/** Operations of an IM login (kind "im"). */
+export interface ImOps {
+  getMyProfile: { args: NoArgs; data: UserProfile };
+  getUserProfile: { args: { userIDList: string[] }; data: UserProfile[] };
+  getFriendList: { args: NoArgs; data: Friend[] };
+  getFriendProfile: { args: { userIDList: string[] }; data: FriendProfiles };
+  getBlacklist: { args: NoArgs; data: string[] };
+  getConversationProfile: { args: { conversationID: string }; data: Conversation };
+  getMessageList: {
+    args: { conversationID: string; nextReqMessageID: string; count: number };
+    data: MessagePage;
+  };
+  sendMessage: { args: OutgoingMessage; data: WireMessage };
+  setMessageRead: { args: { conversationID: string }; data: NoData };
+  revokeMessage: { args: { messageID: string }; data: WireMessage };
+  deleteMessage: { args: { messageIDList: string[] }; data: NoData };
+  getGroupMemberList: {
+    args: { groupID: string; count: number; offset: number };
+    data: { memberList: GroupMember[] };
+  };
+}
+
+/** Operations of a call-kit login (kind "callkit"). */
+export interface CallOps {
+  callInvite: { args: CallInviteArgs; data: CallRef };
+  callCancel: { args: CallRef; data: NoData };
+  callAccept: { args: CallRef; data: NoData };
+  callReject: { args: CallRef; data: NoData };
+  callHangup: { args: CallRef; data: NoData };
+  callSignal: { args: CallRef & { to: string; signal: RtcSignal }; data: NoData };
+}
+
+export interface RelayOps extends ImOps, CallOps {
   login: { args: LoginArgs; data: LoginData };
   logout: { args: NoArgs; data: NoData };
 }
+
+/** Which login kind may run each operation; login and logout any. */
+export const opKinds: { [K in keyof ImOps]: 'im' } & { [K in keyof CallOps]: 'callkit' } = {
+  getMyProfile: 'im',
+  getUserProfile: 'im',
+  getFriendList: 'im',
+  getFriendProfile: 'im',
+  getBlacklist: 'im',
+  getConversationProfile: 'im',
+  getMessageList: 'im',
+  sendMessage: 'im',
+  setMessageRead: 'im',
+  revokeMessage: 'im',
+  deleteMessage: 'im',
+  getGroupMemberList: 'im',
+  callInvite: 'callkit',
+  callCancel: 'callkit',
+  callAccept: 'callkit',
+  callReject: 'callkit',
+  callHangup: 'callkit',
+  callSignal: 'callkit',
+};
 
 export type RelayOp = keyof RelayOps;
 
@@ -48,9 +144,38 @@ export type ReplyFrame<D = unknown> = { id: number; ok: true; data: D } | Failed
 /** Why the relay ended a session on its own. */
 export type KickReason = 'multipleAccount';
 
+/** A call as its members learn of it. */
+export interface CallInfo {
+  callID: string;
+  /** Empty for a one-to-one call. */
+  groupID: string;
+  inviter: string;
+  inviteeList: string[];
+  callMediaType: CallMediaType;
+}
+
+/** Why a member left a call, or why a call ended. */
+export type CallLeaveReason = 'cancel' | 'reject' | 'timeout' | 'hangup';
+
 export interface RelayPushes {
   /** The same user logged in with the same kind elsewhere; the relay closes this connection next. */
   KICKED_OUT: { reason: KickReason };
+  /** IM: new messages, oldest first. */
+  MESSAGE_RECEIVED: { messageList: WireMessage[] };
+  /** IM: the peer of a one-to-one conversation has read the viewer's messages up to `sequence`. */
+  MESSAGE_READ_BY_PEER: { conversationID: string; sequence: number };
+  /** IM: messages taken back by their senders. */
+  MESSAGE_REVOKED: { messageList: WireMessage[] };
+  /** Call kit: an invitation to a call. */
+  CALL_INVITED: CallInfo;
+  /** Call kit: `userID` has joined the call. */
+  CALL_JOINED: CallRef & { userID: string };
+  /** Call kit: `userID` has left the call, which goes on for the others. */
+  CALL_LEFT: CallRef & { userID: string; reason: CallLeaveReason };
+  /** Call kit: the call is over. */
+  CALL_ENDED: CallRef & { reason: CallLeaveReason };
+  /** Call kit: a WebRTC description or candidate from another member of the call. */
+  CALL_SIGNAL: CallRef & { from: string; signal: RtcSignal };
 }
 
 export type RelayPush = keyof RelayPushes;
@@ -87,4 +212,26 @@ export const ImErrorCode = {
   timeout: 61003,
   /** The relay sent a frame the client cannot read. */
   badFrame: 61004,
+  /** The operation belongs to the other login kind. */
+  wrongKind: 60005,
+  /** No IM user of that id. */
+  unknownUser: 20003,
+  /** The message is not the member's own, or is unknown. */
+  notOwnMessage: 20015,
+  /** The message is older than the time within which it may be taken back. */
+  revokeTooLate: 20016,
+  /** The group does not exist. */
+  unknownGroup: 10010,
+  /** The member is not in the group. */
+  notGroupMember: 10007,
+  /** No such conversation. */
+  badConversation: 20009,
+  /** The call is over or unknown, or the member has no part in it. */
+  badCall: 62002,
+  /** The member is in another call. */
+  busy: 62003,
+  /** The camera or microphone could not be opened. */
+  noMedia: 62004,
+  /** An upload of a message's file failed. */
+  uploadFailed: 62101,
 } as const;

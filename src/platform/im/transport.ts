@@ -3,6 +3,7 @@ import {
   type KickReason,
   type LoginData,
   type LoginKind,
+  type PushFrame,
   type RelayOp,
   type RelayOps,
   type ServerFrame,
@@ -37,6 +38,8 @@ export interface TransportListener {
   sessionEnded?(reason: SessionEnd): void;
   /** A fault that no request of the caller's reports, e.g. a frame the client cannot read. */
   error(error: ImError): void;
+  /** A push of the relay other than the kick-out, which the transport handles itself. */
+  push?(frame: Exclude<PushFrame, { event: 'KICKED_OUT' }>): void;
   log(level: LogLevel, text: string): void;
 }
 
@@ -87,6 +90,8 @@ export class RelayTransport {
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private retryMs = firstRetryMs;
   private netState: NetStateType = 'disconnected';
+  /** The login under way, if any: an operation asked for meanwhile waits for it. */
+  private signingIn: Promise<LoginData> | null = null;
 
   constructor(
     private readonly url: string,
@@ -116,13 +121,22 @@ export class RelayTransport {
     this.dropSocket();
   }
 
-  /** An operation of the live session. */
-  call<K extends RelayOp>(op: K, args: RelayOps[K]['args']): Promise<RelayOps[K]['data']> {
-    if (!this.live) return Promise.reject(new ImError(ImErrorCode.notLoggedIn, 'IM 未登录'));
+  /** An operation of the live session; one asked for while a login is under way waits for that login. */
+  async call<K extends RelayOp>(op: K, args: RelayOps[K]['args']): Promise<RelayOps[K]['data']> {
+    if (!this.live && this.signingIn) await this.signingIn.catch(() => undefined);
+    if (!this.live) throw new ImError(ImErrorCode.notLoggedIn, 'IM 未登录');
     return this.send(op, args);
   }
 
-  private async signIn(credentials: Credentials): Promise<LoginData> {
+  private signIn(credentials: Credentials): Promise<LoginData> {
+    const attempt = this.signInNow(credentials).finally(() => {
+      if (this.signingIn === attempt) this.signingIn = null;
+    });
+    this.signingIn = attempt;
+    return attempt;
+  }
+
+  private async signInNow(credentials: Credentials): Promise<LoginData> {
     const data = await this.send('login', { ...credentials, kind: this.kind });
     const sameSession = this.live && this.credentials?.userID === credentials.userID;
     this.credentials = credentials;
@@ -212,11 +226,8 @@ export class RelayTransport {
       else pending.reject(new ImError(frame.code, frame.message));
       return;
     }
-    switch (frame.event) {
-      case 'KICKED_OUT':
-        this.endSession(frame.data.reason);
-        return;
-    }
+    if (frame.event === 'KICKED_OUT') this.endSession(frame.data.reason);
+    else if (this.live) this.listener.push?.(frame);
   }
 
   /** The connection went away without our asking. */

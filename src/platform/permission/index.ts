@@ -45,10 +45,10 @@ function browserGeolocation(): Geolocation | undefined {
   return typeof navigator !== 'undefined' && navigator.geolocation ? navigator.geolocation : undefined;
 }
 
-async function browserPermissionState(name: IosPermission = 'location'): Promise<BrowserPermissionState> {
+async function browserPermissionState(name: PermissionName = 'geolocation'): Promise<BrowserPermissionState> {
   if (typeof navigator === 'undefined' || !navigator.permissions?.query) return 'unknown';
   try {
-    return (await navigator.permissions.query({ name: browserPermissionNames[name] })).state;
+    return (await navigator.permissions.query({ name })).state;
   } catch {
     return 'unknown';
   }
@@ -122,7 +122,7 @@ class PermissionHelper {
 
   /** Whether the permission `name` is granted on iOS; not yet decided counts as not granted. */
   async judgeIosPermission(name: IosPermission): Promise<boolean> {
-    const state = await browserPermissionState(name);
+    const state = await browserPermissionState(browserPermissionNames[name]);
     if (state === 'unknown') return (await askBrowser()) === 1;
     return state === 'granted';
   }
@@ -136,6 +136,14 @@ class PermissionHelper {
       return { [name]: answer === 1 ? 'granted' : 'denied' };
     });
     return answer;
+  }
+
+  /**
+   * The microphone check before a recording: false only when the member has refused the microphone
+   * for good; a permission not yet decided is asked for by the recorder itself.
+   */
+  async checkMicrophone(): Promise<boolean> {
+    return (await browserPermissionState('microphone')) !== 'denied';
   }
 
   gotoAppPermissionSetting(): void {

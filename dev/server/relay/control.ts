@@ -1,0 +1,100 @@
+import { parseConversationID } from '../../../src/platform/im/messages';
+import type { ControlAnswer } from '../control';
+import type { JsonValue } from '../router';
+import { isMessageType, isRecord, parsePayload } from './payloads';
+import type { ImWorld, StoredMessage } from './world';
+
+interface ControlContext {
+  world: ImWorld;
+  deliver(message: StoredMessage): void;
+}
+
+function bad(error: string): ControlAnswer {
+  return { status: 400, body: { ok: false, error } };
+}
+
+/**
+ * `POST /__im/message {from, conversationID, type?, payload, time?, to?}`: a message written as `from`
+ * into the conversation `conversationID` as `from` sees it ("C2C<id>", "GROUP<id>"; "@TIM#SYSTEM" with
+ * `to`, the member whose system conversation it goes to). `type` is "text" by default, `time` seconds
+ * since the epoch (now by default). It reaches the open IM sessions of everyone in the conversation.
+ */
+function inject({ world, deliver }: ControlContext, body: JsonValue): ControlAnswer {
+  if (!isRecord(body)) return bad('the body is a JSON object');
+  const { from, conversationID, type = 'text', payload, time, to } = body;
+  const parsed = typeof conversationID === 'string' ? parseConversationID(conversationID) : null;
+  if (!parsed) return bad('conversationID: "C2C<user id>", "GROUP<group id>" or "@TIM#SYSTEM"');
+  if (!isMessageType(type)) return bad('type: an IM message type such as "text" or "custom"');
+  const content = parsePayload(type, payload);
+  if (!content) return bad(`payload: a payload of type ${type}`);
+  if (time !== undefined && (typeof time !== 'number' || !Number.isSafeInteger(time) || time < 0)) {
+    return bad('time: seconds since the epoch');
+  }
+  const when = time ?? Math.floor(Date.now() / 1000);
+  if (parsed.type === '@TIM#SYSTEM') {
+    if (typeof to !== 'string' || !world.profileOf(to))
+      return bad('to: the user whose system conversation it is');
+    const message = world.store({
+      conversationType: parsed.type,
+      from: '@TIM#SYSTEM',
+      to,
+      time: when,
+      type,
+      payload: content,
+    });
+    deliver(message);
+    return { status: 200, body: { data: world.viewOf(message, to) } };
+  }
+  if (typeof from !== 'string' || !world.profileOf(from)) return bad('from: a known IM user id');
+  const allowed = world.conversationKey(from, conversationID as string);
+  if (!allowed.ok) return bad(allowed.message);
+  if (parsed.type === 'C2C' && !world.profileOf(parsed.id))
+    return bad('the conversation names no known IM user');
+  const message = world.store({
+    conversationType: parsed.type,
+    from,
+    to: parsed.id,
+    time: when,
+    type,
+    payload: content,
+  });
+  deliver(message);
+  return { status: 200, body: { data: world.viewOf(message, from) } };
+}
+
+/**
+ * `GET /__im/messages?userID=&conversationID=`: every message of the conversation as `userID` sees it,
+ * oldest first, with `deleted` set on those the user deleted.
+ */
+function read({ world }: ControlContext, url: URL): ControlAnswer {
+  const userID = url.searchParams.get('userID') ?? '';
+  const conversationID = url.searchParams.get('conversationID') ?? '';
+  const found = world.conversationKey(userID, conversationID);
+  if (!world.profileOf(userID) || !found.ok)
+    return bad('userID and conversationID: a user and one of their conversations');
+  return { status: 200, body: { data: world.history(userID, found.data.key) } };
+}
+
+/** `POST /__im/settings {call_timeout_ms}`: how long an invitation rings before it counts as not answered. */
+function settings({ world }: ControlContext, body: JsonValue): ControlAnswer {
+  const value = isRecord(body) ? body.call_timeout_ms : undefined;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 100) {
+    return bad('call_timeout_ms: milliseconds, at least 100');
+  }
+  world.settings.callTimeoutMs = value;
+  return { status: 200, body: { ok: true } };
+}
+
+export function relayControl(ctx: ControlContext, method: string, url: URL, body: JsonValue): ControlAnswer {
+  const route = `${method} ${url.pathname}`;
+  switch (route) {
+    case 'POST /__im/message':
+      return inject(ctx, body);
+    case 'GET /__im/messages':
+      return read(ctx, url);
+    case 'POST /__im/settings':
+      return settings(ctx, body);
+    default:
+      return { status: 404, body: { ok: false, error: `no control route ${route}` } };
+  }
+}

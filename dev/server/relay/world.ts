@@ -1,0 +1,337 @@
+import {
+  conversationIDOf,
+  parseConversationID,
+  type Conversation,
+  type ConversationType,
+  type Friend,
+  type GroupMember,
+  type GroupProfile,
+  type GroupType,
+  type MessagePayload,
+  type MessageType,
+  type UserProfile,
+  type WireMessage,
+} from '../../../src/platform/im/messages';
+import { ImErrorCode, type MessagePage } from '../../../src/platform/im/protocol';
+import {
+  seedBlacklists,
+  seedFriends,
+  seedGroups,
+  seedImUsers,
+  seedMessages,
+  seedReadMarks,
+} from '../seed/im';
+import { perState, type ServerState } from '../state';
+import { failure, type OpOutcome } from './outcome';
+
+/** How long after sending a member may take a message back. */
+export const revokeWindowSeconds = 120;
+/** How long an invitee may leave a call ringing before it counts as not answered. */
+export const defaultCallTimeoutMs = 30_000;
+const maxPageSize = 100;
+
+interface StoredGroup {
+  groupID: string;
+  name: string;
+  type: GroupType;
+  ownerID: string;
+  /** In the order they joined. */
+  memberIDs: string[];
+}
+
+export interface StoredMessage {
+  ID: string;
+  sequence: number;
+  /** The conversation's key in `conversations`. */
+  key: string;
+  conversationType: ConversationType;
+  to: string;
+  from: string;
+  nick: string;
+  avatar: string;
+  time: number;
+  type: MessageType;
+  payload: MessagePayload;
+  isRevoked: boolean;
+  /** Members who deleted it for themselves. */
+  deletedFor: Set<string>;
+}
+
+/** What a new message brings; the world gives it its ID, sequence and the sender's profile. */
+export interface NewMessage {
+  conversationType: ConversationType;
+  from: string;
+  to: string;
+  /** Seconds since the epoch. */
+  time: number;
+  type: MessageType;
+  payload: MessagePayload;
+}
+
+export interface WorldSettings {
+  callTimeoutMs: number;
+}
+
+const systemSender: UserProfile = { userID: '@TIM#SYSTEM', nick: '系统通知', avatar: '' };
+
+function nowSeconds(): number {
+  return Math.floor(Date.now() / 1000);
+}
+
+function c2cKey(a: string, b: string): string {
+  return `c2c:${[a, b].sort().join('|')}`;
+}
+
+function before(a: StoredMessage, b: StoredMessage): boolean {
+  return a.time < b.time || (a.time === b.time && a.sequence < b.sequence);
+}
+
+/** The IM service's data: users, friends, black lists, groups, conversations and their messages. */
+export class ImWorld {
+  readonly settings: WorldSettings = { callTimeoutMs: defaultCallTimeoutMs };
+  private readonly extraUsers: Map<string, UserProfile>;
+  private readonly friends = new Map<string, Map<string, string>>();
+  private readonly blacklists = new Map<string, Set<string>>();
+  private readonly groups = new Map<string, StoredGroup>();
+  /** Conversation key -> its messages, oldest first. */
+  private readonly conversations = new Map<string, StoredMessage[]>();
+  private readonly byID = new Map<string, StoredMessage>();
+  /** "<conversation key>|<user id>" -> the greatest sequence that user has read there. */
+  private readonly readMarks = new Map<string, number>();
+  private lastSequence = 0;
+
+  constructor(private readonly state: ServerState) {
+    this.extraUsers = new Map(seedImUsers(state.settings.origin).map((user) => [user.userID, { ...user }]));
+    for (const [userID, list] of Object.entries(seedFriends)) {
+      this.friends.set(userID, new Map(list.map((friend) => [friend.userID, friend.remark])));
+    }
+    for (const [userID, list] of Object.entries(seedBlacklists)) this.blacklists.set(userID, new Set(list));
+    for (const group of seedGroups())
+      this.groups.set(group.groupID, { ...group, memberIDs: [...group.memberIDs] });
+    const now = nowSeconds();
+    const seeded = seedMessages().map((message) =>
+      this.store({ ...message, time: now - message.ageSeconds }),
+    );
+    for (const mark of seedReadMarks) {
+      const message = seeded[mark.messageIndex];
+      if (message) this.readMarks.set(`${message.key}|${mark.userID}`, message.sequence);
+    }
+  }
+
+  profileOf(userID: string): UserProfile | null {
+    if (userID === systemSender.userID) return systemSender;
+    const member = [...this.state.members.values()].find((entry) => entry.sn === userID);
+    if (member) return { userID, nick: member.nickname, avatar: member.avatar };
+    const extra = this.extraUsers.get(userID);
+    return extra ? { ...extra } : null;
+  }
+
+  friendsOf(userID: string): Friend[] {
+    return [...(this.friends.get(userID) ?? new Map<string, string>())].flatMap(([friendID, remark]) => {
+      const profile = this.profileOf(friendID);
+      return profile ? [{ userID: friendID, remark, profile }] : [];
+    });
+  }
+
+  blacklistOf(userID: string): string[] {
+    return [...(this.blacklists.get(userID) ?? [])];
+  }
+
+  groupProfile(groupID: string): GroupProfile | null {
+    const group = this.groups.get(groupID);
+    if (!group) return null;
+    const { name, type, ownerID, memberIDs } = group;
+    return { groupID, name, type, ownerID, avatar: '', memberCount: memberIDs.length };
+  }
+
+  isGroupMember(groupID: string, userID: string): boolean {
+    return this.groups.get(groupID)?.memberIDs.includes(userID) ?? false;
+  }
+
+  groupMembers(groupID: string): GroupMember[] {
+    const group = this.groups.get(groupID);
+    if (!group) return [];
+    return group.memberIDs.map((userID) => {
+      const profile = this.profileOf(userID) ?? { userID, nick: '', avatar: '' };
+      const role = userID === group.ownerID ? 'Owner' : 'Member';
+      return { ...profile, nameCard: '', role };
+    });
+  }
+
+  /** Who sees a message in their conversation list. */
+  participants(message: Pick<StoredMessage, 'conversationType' | 'from' | 'to'>): string[] {
+    if (message.conversationType === 'GROUP') return [...(this.groups.get(message.to)?.memberIDs ?? [])];
+    if (message.conversationType === '@TIM#SYSTEM') return [message.to];
+    return message.from === message.to ? [message.from] : [message.from, message.to];
+  }
+
+  /** Checks that `viewer` may read or write the conversation `conversationID`; answers its key. */
+  conversationKey(
+    viewer: string,
+    conversationID: string,
+  ): OpOutcome<{ key: string; type: ConversationType; id: string }> {
+    const parsed = parseConversationID(conversationID);
+    if (!parsed) return failure(ImErrorCode.badConversation, '会话不存在');
+    if (parsed.type === 'GROUP') {
+      if (!this.groups.has(parsed.id)) return failure(ImErrorCode.unknownGroup, '群组不存在');
+      if (!this.isGroupMember(parsed.id, viewer))
+        return failure(ImErrorCode.notGroupMember, '你不是该群成员');
+      return { ok: true, data: { key: `group:${parsed.id}`, ...parsed } };
+    }
+    if (parsed.type === '@TIM#SYSTEM') return { ok: true, data: { key: `system:${viewer}`, ...parsed } };
+    return { ok: true, data: { key: c2cKey(viewer, parsed.id), ...parsed } };
+  }
+
+  store(fields: NewMessage): StoredMessage {
+    const sender = this.profileOf(fields.from) ?? { userID: fields.from, nick: '', avatar: '' };
+    this.lastSequence += 1;
+    const key =
+      fields.conversationType === 'GROUP'
+        ? `group:${fields.to}`
+        : fields.conversationType === '@TIM#SYSTEM'
+          ? `system:${fields.to}`
+          : c2cKey(fields.from, fields.to);
+    const message: StoredMessage = {
+      ...fields,
+      ID: `m${this.lastSequence}`,
+      sequence: this.lastSequence,
+      key,
+      nick: sender.nick,
+      avatar: sender.avatar,
+      isRevoked: false,
+      deletedFor: new Set(),
+    };
+    const list = this.conversations.get(key) ?? [];
+    // Kept oldest first; a message stored with an earlier time goes in its place.
+    let at = list.length;
+    while (at > 0 && before(message, list[at - 1] as StoredMessage)) at -= 1;
+    list.splice(at, 0, message);
+    this.conversations.set(key, list);
+    this.byID.set(message.ID, message);
+    return message;
+  }
+
+  message(ID: string): StoredMessage | undefined {
+    return this.byID.get(ID);
+  }
+
+  private readMark(key: string, userID: string): number {
+    return this.readMarks.get(`${key}|${userID}`) ?? 0;
+  }
+
+  viewOf(message: StoredMessage, viewer: string): WireMessage {
+    const own = message.from === viewer;
+    const other = message.conversationType === 'C2C' ? (own ? message.to : message.from) : message.to;
+    return {
+      ID: message.ID,
+      conversationID: conversationIDOf(message.conversationType, other),
+      conversationType: message.conversationType,
+      to: message.to,
+      from: message.from,
+      nick: message.nick,
+      avatar: message.avatar,
+      time: message.time,
+      sequence: message.sequence,
+      type: message.type,
+      payload: structuredClone(message.payload),
+      flow: own ? 'out' : 'in',
+      isRead: own || this.readMark(message.key, viewer) >= message.sequence,
+      isPeerRead:
+        own &&
+        message.conversationType === 'C2C' &&
+        this.readMark(message.key, message.to) >= message.sequence,
+      isRevoked: message.isRevoked,
+    };
+  }
+
+  /** The viewer's messages of a conversation before the cursor message, newest `count` of them. */
+  page(viewer: string, key: string, cursorID: string, count: number): MessagePage {
+    const visible = (this.conversations.get(key) ?? []).filter((message) => !message.deletedFor.has(viewer));
+    const cursor = cursorID ? this.byID.get(cursorID) : undefined;
+    const older =
+      cursor && cursor.key === key ? visible.filter((message) => before(message, cursor)) : visible;
+    const size = Math.min(Math.max(1, Math.trunc(count) || 15), maxPageSize);
+    const slice = older.slice(Math.max(0, older.length - size));
+    const isCompleted = slice.length === older.length;
+    return {
+      messageList: slice.map((message) => this.viewOf(message, viewer)),
+      nextReqMessageID: slice[0]?.ID ?? '',
+      isCompleted,
+    };
+  }
+
+  /** Every message of the conversation as `viewer` sees it, those the viewer deleted marked. */
+  history(viewer: string, key: string): (WireMessage & { deleted: boolean })[] {
+    return (this.conversations.get(key) ?? []).map((message) => ({
+      ...this.viewOf(message, viewer),
+      deleted: message.deletedFor.has(viewer),
+    }));
+  }
+
+  /** Marks everything in the conversation read by `viewer`; answers the new mark when it moved. */
+  markRead(viewer: string, key: string): number | null {
+    const newest =
+      this.conversations.get(key)?.reduce((max, message) => Math.max(max, message.sequence), 0) ?? 0;
+    if (newest <= this.readMark(key, viewer)) return null;
+    this.readMarks.set(`${key}|${viewer}`, newest);
+    return newest;
+  }
+
+  unreadCount(viewer: string, key: string): number {
+    const mark = this.readMark(key, viewer);
+    return (this.conversations.get(key) ?? []).filter(
+      (message) => message.from !== viewer && message.sequence > mark && !message.deletedFor.has(viewer),
+    ).length;
+  }
+
+  conversation(viewer: string, conversationID: string): OpOutcome<Conversation> {
+    const found = this.conversationKey(viewer, conversationID);
+    if (!found.ok) return found;
+    const { key, type, id } = found.data;
+    const emptyUser: UserProfile = { userID: '', nick: '', avatar: '' };
+    const emptyGroup: GroupProfile = {
+      groupID: '',
+      name: '',
+      type: 'Public',
+      avatar: '',
+      ownerID: '',
+      memberCount: 0,
+    };
+    const userProfile = type === 'C2C' ? (this.profileOf(id) ?? { ...emptyUser, userID: id }) : emptyUser;
+    return {
+      ok: true,
+      data: {
+        conversationID,
+        type,
+        userProfile,
+        groupProfile: type === 'GROUP' ? (this.groupProfile(id) ?? emptyGroup) : emptyGroup,
+        remark: type === 'C2C' ? (this.friends.get(viewer)?.get(id) ?? '') : '',
+        unreadCount: this.unreadCount(viewer, key),
+      },
+    };
+  }
+
+  revoke(viewer: string, ID: string, now = nowSeconds()): OpOutcome<StoredMessage> {
+    const message = this.byID.get(ID);
+    if (!message || message.from !== viewer || message.deletedFor.has(viewer)) {
+      return failure(ImErrorCode.notOwnMessage, '只能撤回自己的消息');
+    }
+    if (now - message.time > revokeWindowSeconds)
+      return failure(ImErrorCode.revokeTooLate, '消息已超过可撤回时间');
+    message.isRevoked = true;
+    return { ok: true, data: message };
+  }
+
+  /** Hides the viewer's messages among `IDs` from the viewer alone; unknown IDs change nothing. */
+  deleteFor(viewer: string, IDs: readonly string[]): OpOutcome<Record<string, never>> {
+    const found = IDs.map((ID) => this.byID.get(ID));
+    if (found.some((message) => !message || !this.participants(message).includes(viewer))) {
+      return failure(ImErrorCode.notOwnMessage, '消息不存在');
+    }
+    for (const message of found) message?.deletedFor.add(viewer);
+    return { ok: true, data: {} };
+  }
+}
+
+/** The IM world of a server state: made on first use, fresh after every reset. */
+export const imWorld = perState((state: ServerState) => new ImWorld(state));
