@@ -43,9 +43,10 @@ export function newestLoads<T>(
 export interface PagedListExpose {
   /**
    * Loads page 1 again; the entries shown stay until it arrives, then it replaces them. With
-   * `clear` (a new filter, whose old entries would be wrong under it) they go at once.
+   * `clear` (a new filter, whose old entries would be wrong under it) they go at once. With
+   * `showRefresher` the list shows its refresh indicator, as a pull would.
    */
-  reload(options?: { clear?: boolean }): void;
+  reload(options?: { clear?: boolean; showRefresher?: boolean }): void;
 }
 
 function isEntryList<T>(value: T[] | undefined): value is T[] {
