@@ -343,7 +343,7 @@ const samples = {
   lists: [] as ListRun[],
 };
 try {
-  for (let round = 0; round < rounds; round += 1) {
+  for (let round = 0; round < Math.max(rounds, listRounds); round += 1) {
     const steps: Array<[keyof typeof samples, () => Promise<Load>]> = [
       ['empty', () => load(browser, emptyServer, emptyDist, '', CONTENT)],
       ['home', () => load(browser, appServer, appDist, '/pages/index/index', 'feedCard', true)],
@@ -353,9 +353,9 @@ try {
       ['login', () => load(browser, appServer, appDist, '/pages/login/login', CONTENT)],
     ];
     if (round % 2) steps.reverse();
-    for (const [name, step] of steps) (samples[name] as Load[]).push(await step());
+    if (round < rounds) for (const [name, step] of steps) (samples[name] as Load[]).push(await step());
     if (round < listRounds) samples.lists.push(await listGrowth(browser, appServer));
-    process.stderr.write(`round ${round + 1}/${rounds} done\n`);
+    process.stderr.write(`round ${round + 1} done\n`);
   }
 } finally {
   await browser.close();
@@ -390,57 +390,59 @@ function timeRow(figure: string, value: number, limit?: number) {
     met: limit ? ratio <= limit : undefined,
   });
 }
-timeRow(
-  'home tab first content',
-  of(samples.home, (l) => l.marks[CONTENT]),
-  1.5,
-);
-timeRow(
-  'home first feed card',
-  of(samples.home, (l) => l.marks.feedCard),
-  2,
-);
-timeRow(
-  'mall home blocks',
-  of(samples.mall, (l) => l.marks.mallBlocks),
-  2.5,
-);
-timeRow(
-  "a guest's login page",
-  of(samples.login, (l) => l.marks[CONTENT]),
-);
+if (rounds > 0) {
+  timeRow(
+    'home tab first content',
+    of(samples.home, (l) => l.marks[CONTENT]),
+    1.5,
+  );
+  timeRow(
+    'home first feed card',
+    of(samples.home, (l) => l.marks.feedCard),
+    2,
+  );
+  timeRow(
+    'mall home blocks',
+    of(samples.mall, (l) => l.marks.mallBlocks),
+    2.5,
+  );
+  timeRow(
+    "a guest's login page",
+    of(samples.login, (l) => l.marks[CONTENT]),
+  );
 
-const homeJsGzip = of(samples.home, (l) => l.js.gzip);
-rows.push({
-  figure: 'first-load JS (home, to the first feed card)',
-  empty: `${of(samples.empty, (l) => l.js.requests)} req, ${kb(of(samples.empty, (l) => l.js.gzip))} gzip`,
-  app: `${of(samples.home, (l) => l.js.requests)} req, ${kb(homeJsGzip)} gzip (${kb(of(samples.home, (l) => l.js.raw))} raw, ${kb(of(samples.home, (l) => l.js.wire))} on the wire)`,
-  target: '≤ 200 KB gzip',
-  met: homeJsGzip <= 200 * 1024,
-});
-rows.push({
-  figure: 'first-load CSS',
-  empty: kb(of(samples.empty, (l) => l.css.gzip)) + ' gzip',
-  app: `${of(samples.home, (l) => l.css.requests)} req, ${kb(of(samples.home, (l) => l.css.gzip))} gzip (${kb(of(samples.home, (l) => l.css.raw))} raw)`,
-});
-const longestBeforeContent = of(samples.home, (l) => l.longTasks[CONTENT]?.longest);
-rows.push({
-  figure: 'home: longest task before first content',
-  empty: ms(of(samples.empty, (l) => l.longTasks[CONTENT]?.longest)),
-  app: ms(longestBeforeContent),
-  target: '≤ 200 ms',
-  met: longestBeforeContent <= 200,
-});
-rows.push({
-  figure: 'home: long tasks before the first feed card',
-  empty: `${of(samples.empty, (l) => l.longTasks[CONTENT]?.count)}, ${ms(of(samples.empty, (l) => l.longTasks[CONTENT]?.total))}`,
-  app: `${of(samples.home, (l) => l.longTasks.feedCard?.count)}, ${ms(of(samples.home, (l) => l.longTasks.feedCard?.total))} in all, longest ${ms(of(samples.home, (l) => l.longTasks.feedCard?.longest))}`,
-});
-rows.push({
-  figure: 'JS heap (home / mall / login)',
-  empty: mb(of(samples.empty, (l) => l.heap)),
-  app: `${mb(of(samples.home, (l) => l.heap))} / ${mb(of(samples.mall, (l) => l.heap))} / ${mb(of(samples.login, (l) => l.heap))}`,
-});
+  const homeJsGzip = of(samples.home, (l) => l.js.gzip);
+  rows.push({
+    figure: 'first-load JS (home, to the first feed card)',
+    empty: `${of(samples.empty, (l) => l.js.requests)} req, ${kb(of(samples.empty, (l) => l.js.gzip))} gzip`,
+    app: `${of(samples.home, (l) => l.js.requests)} req, ${kb(homeJsGzip)} gzip (${kb(of(samples.home, (l) => l.js.raw))} raw, ${kb(of(samples.home, (l) => l.js.wire))} on the wire)`,
+    target: '≤ 200 KB gzip',
+    met: homeJsGzip <= 200 * 1024,
+  });
+  rows.push({
+    figure: 'first-load CSS',
+    empty: kb(of(samples.empty, (l) => l.css.gzip)) + ' gzip',
+    app: `${of(samples.home, (l) => l.css.requests)} req, ${kb(of(samples.home, (l) => l.css.gzip))} gzip (${kb(of(samples.home, (l) => l.css.raw))} raw)`,
+  });
+  const longestBeforeContent = of(samples.home, (l) => l.longTasks[CONTENT]?.longest);
+  rows.push({
+    figure: 'home: longest task before first content',
+    empty: ms(of(samples.empty, (l) => l.longTasks[CONTENT]?.longest)),
+    app: ms(longestBeforeContent),
+    target: '≤ 200 ms',
+    met: longestBeforeContent <= 200,
+  });
+  rows.push({
+    figure: 'home: long tasks before the first feed card',
+    empty: `${of(samples.empty, (l) => l.longTasks[CONTENT]?.count)}, ${ms(of(samples.empty, (l) => l.longTasks[CONTENT]?.total))}`,
+    app: `${of(samples.home, (l) => l.longTasks.feedCard?.count)}, ${ms(of(samples.home, (l) => l.longTasks.feedCard?.total))} in all, longest ${ms(of(samples.home, (l) => l.longTasks.feedCard?.longest))}`,
+  });
+  rows.push({
+    figure: 'JS heap (home / mall / login)',
+    empty: mb(of(samples.empty, (l) => l.heap)),
+    app: `${mb(of(samples.home, (l) => l.heap))} / ${mb(of(samples.mall, (l) => l.heap))} / ${mb(of(samples.login, (l) => l.heap))}`,
+  });
+}
 if (samples.lists.length) {
   const longest = median(samples.lists.map((run) => Math.max(...run.longestPerPage)));
   const perItem = median(samples.lists.map((run) => run.heapPerItem));

@@ -39,6 +39,14 @@ export function newestLoads<T>(
   };
 }
 
+/** How the entries a list draws are named and numbered; in a virtual list, only some are drawn. */
+export interface ListCells<T> {
+  /** The id that the entry's outermost element carries, so that the list can measure it. */
+  id(item: T): string | undefined;
+  /** The entry's place in the whole list, counted from 0; `shownIndex` is its place among those drawn. */
+  index(item: T, shownIndex: number): number;
+}
+
 /** What a page can ask of its `paged-list`. */
 export interface PagedListExpose {
   /**
