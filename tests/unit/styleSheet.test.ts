@@ -122,7 +122,7 @@ describe('global style sheet', () => {
     expect(helpers.filter((name) => !declarationsOf(`.${name}`))).toEqual([]);
   });
 
-  test('leaves the emoji sprite to the emoji view, which loads with the screens that draw emoji', () => {
+  test('leaves the emoji sprite to the screens that draw emoji', () => {
     expect(rules.filter((rule) => /(^|[\s,])\.em(-|\b)/.test(rule.selector))).toEqual([]);
   });
 
