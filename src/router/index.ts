@@ -209,6 +209,9 @@ export const loginGuard: NavigationGuard = (to, from, next) => {
 const LOCK_LAPSE_MS = 1500;
 /** How long a back that our own navigation call started waits for the browser's history to move. */
 const EXPECT_LAPSE_MS = 1000;
+/** A page being opened is looked for on the stack this often, for ten seconds at most. */
+const PAGE_WAIT_STEP_MS = 50;
+const PAGE_WAIT_TRIES = 200;
 
 /** The shape of the H5 runtime's own history router, which every address change passes through. */
 interface RuntimeLocation {
@@ -239,6 +242,8 @@ export class Router {
   private expectedBacks = 0;
   /** The browser's move forward that undoes a cancelled back: nobody else may see it. */
   private undoing: (() => void) | undefined;
+  /** The page of the last navigation that opened one, until the runtime has it on its stack. */
+  private arriving: string | undefined;
 
   beforeEach(guard: NavigationGuard): void {
     this.guard = guard;
@@ -324,6 +329,16 @@ export class Router {
           return;
         }
         const pages = stackPages();
+        if (this.arriving || !pages.length) {
+          // The page being left is still loading: the runtime would take the page below it off its
+          // stack instead, or break on an empty one. The back is undone and made again once the
+          // page is there.
+          event.stopImmediatePropagation();
+          const awaited = this.arriving;
+          this.undoing = () => this.whenPageIsThere(awaited, () => target.history.go(-1));
+          target.history.go(1);
+          return;
+        }
         const from = routeOfPage(pages[pages.length - 1]);
         if (!from) return;
         const to = { ...routeFromUrl(addressOf(target.location)), backKind: 'backbutton' as const };
@@ -407,6 +422,7 @@ export class Router {
     }
     this.lock();
     if (api === 'navigateBack') this.expectBack();
+    else this.awaitArrival(splitUrl(String(args.url)).path);
     return true;
   }
 
@@ -415,6 +431,24 @@ export class Router {
     clearTimeout(this.lockTimer);
     // The runtime ends some navigations without a callback; the app must not freeze on them.
     this.lockTimer = setTimeout(() => this.releaseLock(), LOCK_LAPSE_MS);
+  }
+
+  /**
+   * Runs `then` once the page at `path` (any page without one) is on top of the runtime's stack,
+   * or once it has waited long enough for a page whose code may never come.
+   */
+  private whenPageIsThere(path: string | undefined, then: () => void, triesLeft = PAGE_WAIT_TRIES): void {
+    const pages = stackPages();
+    const there = path === undefined ? pages.length > 0 : routeOfPage(pages[pages.length - 1])?.path === path;
+    if (there || triesLeft <= 0) then();
+    else setTimeout(() => this.whenPageIsThere(path, then, triesLeft - 1), PAGE_WAIT_STEP_MS);
+  }
+
+  private awaitArrival(path: string): void {
+    this.arriving = path;
+    this.whenPageIsThere(path, () => {
+      if (this.arriving === path) this.arriving = undefined;
+    });
   }
 
   private expectBack(): void {

@@ -3,6 +3,8 @@ import { currentPage } from './tools';
 const LOGIN_PAGE = '/pages/login/login';
 /** A push stopped by a navigation interceptor never calls back; the mark lapses after this. */
 const PUSH_LAPSE_MS = 3000;
+/** How often a push that has resolved looks for its page on the stack. */
+const SHOWN_CHECK_MS = 50;
 
 let pushing = false;
 
@@ -18,10 +20,12 @@ export function toLogin(): void {
     clearTimeout(lapse);
     pushing = false;
   }
-  uni.navigateTo({
-    url: LOGIN_PAGE,
-    // The page joins the stack as it renders, just after the navigation resolves.
-    success: () => setTimeout(release, 0),
-    fail: release,
-  });
+  // The page joins the stack only once its code has loaded, which can be well after the navigation
+  // resolves: until then it counts as on its way.
+  function releaseOnceShown(): void {
+    if (!pushing) return;
+    if (currentPage()?.route === LOGIN_PAGE.slice(1)) release();
+    else setTimeout(releaseOnceShown, SHOWN_CHECK_MS);
+  }
+  uni.navigateTo({ url: LOGIN_PAGE, success: releaseOnceShown, fail: release });
 }

@@ -233,6 +233,42 @@ describe('hardware back', () => {
     expect(shim.pages.map((p) => p.route)).toEqual(['pages/index/index']);
   });
 
+  test('a back pressed while an opened page is still loading is undone, then made once the page is there', async () => {
+    signIn();
+    const history = fakeWindow();
+    setStack('/pages/goods_details/goods_details?id=2');
+    shim.blockNavigation = true;
+    router.push('/pages/login/login');
+    await settle();
+    expect(history.press('/pages/goods_details/goods_details?id=2', '/pages/login/login')).toBe(false);
+    expect(history.win.forwards).toBe(1);
+
+    shim.blockNavigation = false;
+    setStack('/pages/goods_details/goods_details?id=2', '/pages/login/login');
+    history.win.undoneTo = '/pages/goods_details/goods_details?id=2';
+    const reached = history.win.reachedRuntime;
+    vi.advanceTimersByTime(50);
+    expect(history.win.forwards).toBe(0);
+    expect(history.win.reachedRuntime).toBe(reached + 1);
+  });
+
+  test('a back pressed while the first page opened from a tab is still loading waits for it too', () => {
+    signIn();
+    const history = fakeWindow();
+    setStack();
+    expect(history.press('/pages/user/user', '/bundle/pages/user_collection/user_collection')).toBe(false);
+    expect(history.win.forwards).toBe(1);
+    vi.advanceTimersByTime(500);
+    expect(history.win.forwards).toBe(1);
+
+    setStack('/bundle/pages/user_collection/user_collection');
+    history.win.undoneTo = '/pages/user/user';
+    const reached = history.win.reachedRuntime;
+    vi.advanceTimersByTime(50);
+    expect(history.win.forwards).toBe(0);
+    expect(history.win.reachedRuntime).toBe(reached + 1);
+  });
+
   test('a guest going back onto a flagged page is sent to the login page', async () => {
     const history = fakeWindow();
     setStack('/bundle/pages/user_order/user_order', '/pages/goods_details/goods_details?id=1');

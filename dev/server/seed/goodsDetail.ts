@@ -54,6 +54,8 @@ const hostileContent = (origin: string): string =>
     '<script>window.__goodsPwned = "script"</script>',
     '<img src="x" onerror="window.__goodsPwned = \'onerror\'">',
     ...Array.from({ length: 30 }, (_, i) => `<p>第${i + 1}段：精选长绒棉，经久耐洗，色牢度高。</p>`),
+    // Text height follows the fonts at hand; a block of fixed height keeps the picture below the fold.
+    '<div style="height: 2000px"></div>',
     `<img src="${origin}/img/goods/detail/2_bottom.png" width="750" height="750">`,
   ].join('');
 
