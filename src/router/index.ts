@@ -244,6 +244,8 @@ export class Router {
   private undoing: (() => void) | undefined;
   /** The page of the last navigation that opened one, until the runtime has it on its stack. */
   private arriving: string | undefined;
+  /** Backs pressed while the page being left was still loading, made once it is there. */
+  private heldBacks = 0;
 
   beforeEach(guard: NavigationGuard): void {
     this.guard = guard;
@@ -331,12 +333,20 @@ export class Router {
         const pages = stackPages();
         if (this.arriving || !pages.length) {
           // The page being left is still loading: the runtime would take the page below it off its
-          // stack instead, or break on an empty one. The back is undone and made again once the
-          // page is there.
+          // stack instead, or break on an empty one. The runtime does not hear of the back yet;
+          // once the page is there, history goes forward again unheard and back for real.
           event.stopImmediatePropagation();
-          const awaited = this.arriving;
-          this.undoing = () => this.whenPageIsThere(awaited, () => target.history.go(-1));
-          target.history.go(1);
+          this.heldBacks += 1;
+          if (this.heldBacks === 1) {
+            const awaited = this.arriving;
+            this.whenPageIsThere(awaited, () => {
+              if (this.arriving === awaited) this.arriving = undefined;
+              const count = this.heldBacks;
+              this.heldBacks = 0;
+              this.undoing = () => target.history.go(-count);
+              target.history.go(count);
+            });
+          }
           return;
         }
         const from = routeOfPage(pages[pages.length - 1]);

@@ -233,22 +233,30 @@ describe('hardware back', () => {
     expect(shim.pages.map((p) => p.route)).toEqual(['pages/index/index']);
   });
 
-  test('a back pressed while an opened page is still loading is undone, then made once the page is there', async () => {
+  test('backs pressed while an opened page is still loading are made together once the page is there', async () => {
     signIn();
     const history = fakeWindow();
     setStack('/pages/goods_details/goods_details?id=2');
     shim.blockNavigation = true;
     router.push('/pages/login/login');
     await settle();
+    const reached = history.win.reachedRuntime;
     expect(history.press('/pages/goods_details/goods_details?id=2', '/pages/login/login')).toBe(false);
-    expect(history.win.forwards).toBe(1);
+    expect(history.press('/pages/index/index', '/pages/goods_details/goods_details?id=2')).toBe(false);
+    vi.advanceTimersByTime(500);
+    expect(history.win.reachedRuntime).toBe(reached);
 
     shim.blockNavigation = false;
     setStack('/pages/goods_details/goods_details?id=2', '/pages/login/login');
-    history.win.undoneTo = '/pages/goods_details/goods_details?id=2';
-    const reached = history.win.reachedRuntime;
+    const moves: number[] = [];
+    const go = history.win.history.go;
+    history.win.history.go = (delta) => {
+      moves.push(delta);
+      go(delta);
+    };
     vi.advanceTimersByTime(50);
-    expect(history.win.forwards).toBe(0);
+    // Forward to the loaded page unheard, then both backs at once, which the runtime hears.
+    expect(moves).toEqual([2, -2]);
     expect(history.win.reachedRuntime).toBe(reached + 1);
   });
 
@@ -256,14 +264,12 @@ describe('hardware back', () => {
     signIn();
     const history = fakeWindow();
     setStack();
+    const reached = history.win.reachedRuntime;
     expect(history.press('/pages/user/user', '/bundle/pages/user_collection/user_collection')).toBe(false);
-    expect(history.win.forwards).toBe(1);
     vi.advanceTimersByTime(500);
-    expect(history.win.forwards).toBe(1);
+    expect(history.win.forwards).toBe(0);
 
     setStack('/bundle/pages/user_collection/user_collection');
-    history.win.undoneTo = '/pages/user/user';
-    const reached = history.win.reachedRuntime;
     vi.advanceTimersByTime(50);
     expect(history.win.forwards).toBe(0);
     expect(history.win.reachedRuntime).toBe(reached + 1);
