@@ -16,8 +16,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page, type Route } from '@playwright/test';
 import { startServer, type FixtureServer } from '../dev/server/server';
 import { chromiumPath } from '../tests/e2e/chromium';
-import { ServerControl } from '../tests/e2e/serverControl';
-import { cacheKeys } from '../src/utils/cache';
+import { phoneContext, signIn } from './phone';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const args = process.argv.slice(2);
@@ -134,15 +133,7 @@ function gzipSizeOf(distDir: string, path: string): number {
 }
 
 async function newContext(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-  const page = await context.newPage();
+  const { context, page } = await phoneContext(browser);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   return { context, page };
@@ -154,22 +145,6 @@ async function heapAfterGc(page: Page): Promise<number> {
   const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   await cdp.detach();
   return usage.usedSize;
-}
-
-/** Starts the app as a logged-in member, with the session written where a login leaves it. */
-async function signIn(page: Page, server: FixtureServer): Promise<void> {
-  const session = await new ServerControl(server.url).session();
-  await page.addInitScript(
-    ({ session, tokenKey }) => {
-      localStorage.setItem(
-        tokenKey,
-        JSON.stringify({ value: session.token, expires: Date.now() + 86_400_000 }),
-      );
-      localStorage.setItem('userSnID', session.sn);
-      localStorage.setItem('userSig', session.user_sig);
-    },
-    { session, tokenKey: cacheKeys.TOKEN },
-  );
 }
 
 /**
