@@ -331,6 +331,8 @@ export class Router {
           return;
         }
         const pages = stackPages();
+        // The wait looks for the page only now and then; it may be there already.
+        if (this.arriving && this.isOnTop(this.arriving)) this.arriving = undefined;
         if (this.arriving || !pages.length) {
           // The page being left is still loading: the runtime would take the page below it off its
           // stack instead, or break on an empty one. The runtime does not hear of the back yet;
@@ -448,10 +450,14 @@ export class Router {
    * or once it has waited long enough for a page whose code may never come.
    */
   private whenPageIsThere(path: string | undefined, then: () => void, triesLeft = PAGE_WAIT_TRIES): void {
-    const pages = stackPages();
-    const there = path === undefined ? pages.length > 0 : routeOfPage(pages[pages.length - 1])?.path === path;
-    if (there || triesLeft <= 0) then();
+    if (this.isOnTop(path) || triesLeft <= 0) then();
     else setTimeout(() => this.whenPageIsThere(path, then, triesLeft - 1), PAGE_WAIT_STEP_MS);
+  }
+
+  /** Whether the page at `path` (any page without one) is on top of the runtime's stack. */
+  private isOnTop(path: string | undefined): boolean {
+    const pages = stackPages();
+    return path === undefined ? pages.length > 0 : routeOfPage(pages[pages.length - 1])?.path === path;
   }
 
   private awaitArrival(path: string): void {
