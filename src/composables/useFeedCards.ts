@@ -138,12 +138,20 @@ export function useFeedCards(list: () => readonly FeedEntry[]): FeedCards {
   const user = ref<UserSummary>();
 
   // The follow marks are written on the entries themselves, which the feed panel holds; the
-  // panel's paged list keeps them shallow, so the cards take them reactive.
+  // panel's paged list keeps them shallow, so the cards take them reactive. An entry keeps its
+  // drawn card while it stays in the list, so the cards already shown are not drawn again when a
+  // page is added.
+  const drawnOf = new WeakMap<FeedCard, DrawnCard>();
   const cards = computed(() =>
     list().flatMap((entry, index): DrawnCard[] => {
       const form = cardForm(entry);
       if (form === undefined || !isCard(entry)) return [];
-      return [{ card: reactive(entry) as FeedCard, form, key: `${index}-${form}-${entry.id}` }];
+      const key = `${index}-${form}-${entry.id}`;
+      const kept = drawnOf.get(entry);
+      if (kept?.key === key) return [kept];
+      const drawn: DrawnCard = { card: reactive(entry) as FeedCard, form, key };
+      drawnOf.set(entry, drawn);
+      return [drawn];
     }),
   );
 

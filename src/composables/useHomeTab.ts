@@ -1,4 +1,13 @@
-import { computed, getCurrentInstance, nextTick, ref, type ComputedRef, type Ref } from 'vue';
+import {
+  computed,
+  getCurrentInstance,
+  nextTick,
+  ref,
+  shallowRef,
+  type ComputedRef,
+  type Ref,
+  type ShallowRef,
+} from 'vue';
 import { onLoad, onReady, onShow } from '@dcloudio/uni-app';
 import { getConfig } from '@/api/commonApi';
 import { buildConfig } from '@/config/buildConfig';
@@ -9,8 +18,9 @@ import { onAppEvent } from '@/utils/appEvents';
 import { toToker } from '@/utils/toToker';
 import { getRect, replyCodeIs } from '@/utils/tools';
 import { enterAgreement } from './useHomeInstall';
+import { useLaterParts } from './useLaterParts';
 import type { HomeJifenshangchengExpose } from './useIntegralMall';
-import type { HomeTuijianExpose } from './useRecommendFeed';
+import { startFeedHead, type FeedHeadStart, type HomeTuijianExpose } from './useRecommendFeed';
 
 export interface HomePanelEntry {
   id: number;
@@ -74,6 +84,10 @@ export interface HomeTab {
   feedPanel: Ref<HomeTuijianExpose | undefined>;
   pointsPanel: Ref<HomeJifenshangchengExpose | undefined>;
   jobPanel: Ref<JobPanel | undefined>;
+  /** The feed's first replies, asked for at load for the feed panel. */
+  feedHead: ShallowRef<FeedHeadStart | undefined>;
+  /** The no-network overlay, the consent popup and the update card are placed once the feed is in. */
+  laterParts: Ref<boolean>;
   mallIcon: string;
   activityImage: string;
   openSearch: () => void;
@@ -96,6 +110,8 @@ export function useHomeTab(): HomeTab {
   const pointsPanel = ref<HomeJifenshangchengExpose>();
   const jobPanel = ref<JobPanel>();
   const strip = ref<StripTabs>();
+  const feedHead = shallowRef<FeedHeadStart>();
+  const laterParts = useLaterParts(async () => feedHead.value?.answered);
   const page = getCurrentInstance()?.proxy ?? undefined;
 
   async function handleRetry(): Promise<void> {
@@ -113,6 +129,7 @@ export function useHomeTab(): HomeTab {
   function getHomeFun(): void {
     // A feed already on screen is refreshed; one that the switch creates loads by itself.
     const shownFeed = active.value === FEED_POSITION ? feedPanel.value : undefined;
+    feedHead.value?.drop();
     active.value = FEED_POSITION;
     shownFeed?.triggerDownScroll();
     void handleRetry();
@@ -124,6 +141,8 @@ export function useHomeTab(): HomeTab {
     windowHeight.value = info.windowHeight;
     onAppEvent('refreshhome', getHomeFun);
     enterAgreement(info.osName);
+    // The feed is what the tab shows first: its request need not wait for the panel to be drawn.
+    feedHead.value = startFeedHead();
   });
 
   async function measureTop(): Promise<void> {
@@ -155,6 +174,8 @@ export function useHomeTab(): HomeTab {
     feedPanel,
     pointsPanel,
     jobPanel,
+    feedHead,
+    laterParts,
     mallIcon: `${buildConfig.$baseImgUrl}jifen-icon-home.png`,
     activityImage: `${buildConfig.$baseImgUrl}activity/jinbi1.png`,
     openSearch: () => {

@@ -36,15 +36,62 @@ function withDrawnForm(entry: FeedCard, random: () => number): FeedCard {
   return { ...entry, classify_type: doubled };
 }
 
+type FeedReply = ReturnType<typeof classifyItemLists>;
+type TopNewsReply = ReturnType<typeof articletopLists>;
+
 /** A page of the feed for the paged list; only `more` ends the paging, however short the page. */
 async function loadFeedPage(
   pageNo: number,
   pageSize: number,
   random: () => number,
+  asked: FeedReply = classifyItemLists({ page_no: pageNo, page_size: pageSize }),
 ): Promise<PageResult<FeedEntry> | undefined> {
-  const page = pageOfReply(await classifyItemLists({ page_no: pageNo, page_size: pageSize }));
+  const page = pageOfReply(await asked);
   if (!page) return undefined;
   return { list: regroupFeedPage(page.list, random), more: page.more };
+}
+
+/** Page 1 of the feed and the top news, asked for while the page that shows them is still loading. */
+export interface FeedHead {
+  feed: FeedReply;
+  topNews: TopNewsReply;
+}
+
+export interface FeedHeadStart {
+  /** Settles once page 1 has been answered, or has failed. */
+  answered: Promise<void>;
+  /** The head, once: for the first load of page 1. Nothing after that, or once dropped. */
+  take(): FeedHead | undefined;
+  /** Forgets the head, so that the next load asks afresh. */
+  drop(): void;
+}
+
+/**
+ * Asks for what the feed shows first without waiting for its panel to be drawn; the panel's first
+ * load of page 1 takes the replies instead of asking again.
+ */
+export function startFeedHead(): FeedHeadStart {
+  let head: FeedHead | undefined = {
+    feed: classifyItemLists({ page_no: 1, page_size: FEED_PAGE_SIZE }),
+    topNews: articletopLists({ ...TOP_NEWS_QUERY }),
+  };
+  // A head that is dropped unread must not leave a failure unhandled; a taken one is read as usual.
+  const answered = head.feed.then(
+    () => undefined,
+    () => undefined,
+  );
+  head.topNews.catch(() => undefined);
+  return {
+    answered,
+    take: () => {
+      const taken = head;
+      head = undefined;
+      return taken;
+    },
+    drop: () => {
+      head = undefined;
+    },
+  };
 }
 
 export interface RecommendFeed {
@@ -59,7 +106,11 @@ export interface RecommendFeed {
   loadPage(pageNo: number, pageSize: number): Promise<PageResult<FeedEntry> | undefined>;
 }
 
-export function useRecommendFeed(random: () => number = Math.random): RecommendFeed {
+/** `headStart` gives the replies asked for before the panel existed, if any. */
+export function useRecommendFeed(
+  random: () => number = Math.random,
+  headStart: () => FeedHeadStart | undefined = () => undefined,
+): RecommendFeed {
   const signShow = ref(false);
   const topList = ref<TopArticle[]>([]);
 
@@ -84,9 +135,9 @@ export function useRecommendFeed(random: () => number = Math.random): RecommendF
     }
   }
 
-  async function refreshTopNews(): Promise<void> {
+  async function refreshTopNews(asked: TopNewsReply = articletopLists({ ...TOP_NEWS_QUERY })): Promise<void> {
     try {
-      const reply = await articletopLists({ ...TOP_NEWS_QUERY });
+      const reply = await asked;
       const list = reply.data?.list;
       if (Array.isArray(list)) topList.value = list;
     } catch {
@@ -95,8 +146,10 @@ export function useRecommendFeed(random: () => number = Math.random): RecommendF
   }
 
   function loadPage(pageNo: number, pageSize: number): Promise<PageResult<FeedEntry> | undefined> {
-    if (pageNo === 1) void refreshTopNews();
-    return loadFeedPage(pageNo, pageSize, random);
+    if (pageNo !== 1) return loadFeedPage(pageNo, pageSize, random);
+    const head = pageSize === FEED_PAGE_SIZE ? headStart()?.take() : undefined;
+    void refreshTopNews(head?.topNews);
+    return loadFeedPage(pageNo, pageSize, random, head?.feed);
   }
 
   return { signShow, topList, getSignListsFun, signComfirm, loadPage };

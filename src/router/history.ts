@@ -4,6 +4,9 @@ import { routeFromUrl, stackRoute, type Route } from './routeTable';
 
 /** How long a back that our own navigation call started waits for the browser's history to move. */
 const EXPECT_LAPSE_MS = 1000;
+/** A page being opened is looked for on the stack this often, for ten seconds at most. */
+const PAGE_WAIT_STEP_MS = 50;
+const PAGE_WAIT_TRIES = 200;
 
 /** The shape of the H5 runtime's own history router, which every address change passes through. */
 interface RuntimeLocation {
@@ -29,6 +32,12 @@ function addressOf(location: HistoryWindow['location']): string {
   return location.hash.startsWith('#/') ? location.hash.slice(1) : location.pathname + location.search;
 }
 
+/** Whether the page at `path` (any page without one) is on top of the runtime's stack. */
+function isOnTop(path: string | undefined): boolean {
+  const top = stackRoute();
+  return path === undefined ? top !== undefined : top?.path === path;
+}
+
 /** What to do about a hardware back that the guard did not let through. */
 export type StoppedBack = (outcome: Exclude<GuardOutcome, { kind: 'pass' }>, from: Route) => void;
 
@@ -42,6 +51,10 @@ export class HardwareBackWatcher {
   private expectedBacks = 0;
   /** The browser's move forward that undoes a cancelled back: nobody else may see it. */
   private undoing: (() => void) | undefined;
+  /** The page of the last navigation that opened one, until the runtime has it on its stack. */
+  private arriving: string | undefined;
+  /** Backs pressed while the page being left was still loading, made once it is there. */
+  private heldBacks = 0;
 
   constructor(
     private readonly decide: (to: Route, from: Route) => GuardOutcome,
@@ -68,6 +81,41 @@ export class HardwareBackWatcher {
     }, EXPECT_LAPSE_MS);
   }
 
+  /** Our own navigation call is opening the page at `path`: until it is on the stack, it still loads. */
+  awaitArrival(path: string): void {
+    this.arriving = path;
+    this.whenPageIsThere(path, () => {
+      if (this.arriving === path) this.arriving = undefined;
+    });
+  }
+
+  /**
+   * Runs `then` once the page at `path` (any page without one) is on top of the runtime's stack,
+   * or once it has waited long enough for a page whose code may never come.
+   */
+  private whenPageIsThere(path: string | undefined, then: () => void, triesLeft = PAGE_WAIT_TRIES): void {
+    if (isOnTop(path) || triesLeft <= 0) then();
+    else setTimeout(() => this.whenPageIsThere(path, then, triesLeft - 1), PAGE_WAIT_STEP_MS);
+  }
+
+  /**
+   * The page being left is still loading: the runtime would take the page below it off its stack
+   * instead, or break on an empty one. The runtime does not hear of the back yet; once the page is
+   * there, history goes forward again unheard and back for real, as many times as backs were pressed.
+   */
+  private holdBack(target: HistoryWindow): void {
+    this.heldBacks += 1;
+    if (this.heldBacks > 1) return;
+    const awaited = this.arriving;
+    this.whenPageIsThere(awaited, () => {
+      if (this.arriving === awaited) this.arriving = undefined;
+      const count = this.heldBacks;
+      this.heldBacks = 0;
+      this.undoing = () => target.history.go(-count);
+      target.history.go(count);
+    });
+  }
+
   watch(target: HistoryWindow): void {
     target.addEventListener(
       'popstate',
@@ -81,6 +129,13 @@ export class HardwareBackWatcher {
         }
         if (this.expectedBacks > 0) {
           this.expectedBacks -= 1;
+          return;
+        }
+        // The wait looks for the page only now and then; it may be there already.
+        if (this.arriving && isOnTop(this.arriving)) this.arriving = undefined;
+        if (this.arriving || !stackRoute()) {
+          event.stopImmediatePropagation();
+          this.holdBack(target);
           return;
         }
         const from = this.leaving();

@@ -191,6 +191,7 @@ export class Router {
     }
     this.lock();
     if (api === 'navigateBack') this.hardwareBack.expectBack();
+    else this.hardwareBack.awaitArrival(splitUrl(String(args.url)).path);
     return true;
   }
 

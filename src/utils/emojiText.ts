@@ -1,4 +1,7 @@
 import emojiTable from '@/static/emoji/names.json';
+// The sprite's classes come with the table: every screen that draws emoji from it gets them, and
+// no other screen loads them.
+import '@/styles/emojiSprite.scss';
 
 /** A sprite cell of the style sheet's emoji, by its class name without the "em-" prefix. */
 interface EmojiCell {

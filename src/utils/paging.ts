@@ -39,13 +39,22 @@ export function newestLoads<T>(
   };
 }
 
+/** How the entries a list draws are named and numbered; in a virtual list, only some are drawn. */
+export interface ListCells<T> {
+  /** The id that the entry's outermost element carries, so that the list can measure it. */
+  id(item: T): string | undefined;
+  /** The entry's place in the whole list, counted from 0; `shownIndex` is its place among those drawn. */
+  index(item: T, shownIndex: number): number;
+}
+
 /** What a page can ask of its `paged-list`. */
 export interface PagedListExpose {
   /**
    * Loads page 1 again; the entries shown stay until it arrives, then it replaces them. With
-   * `clear` (a new filter, whose old entries would be wrong under it) they go at once.
+   * `clear` (a new filter, whose old entries would be wrong under it) they go at once. With
+   * `showRefresher` the list shows its refresh indicator, as a pull would.
    */
-  reload(options?: { clear?: boolean }): void;
+  reload(options?: { clear?: boolean; showRefresher?: boolean }): void;
 }
 
 /** A `paged-list` whose entries its page may change in place (a removal, an entry put first). */

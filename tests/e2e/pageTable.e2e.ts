@@ -1,8 +1,8 @@
 import table from '../../src/pages.json' with { type: 'json' };
 import { allPageEntries, type PageTable } from '../../src/router/pageTable';
 import { pendingPages } from '../../src/router/pendingPages';
-import { test, expect } from './fixtures';
-import { pageBody } from './screen';
+import { test, expect, type Page } from './fixtures';
+import { afterFrames, pageBody } from './screen';
 
 const entries = allPageEntries(table as PageTable);
 const pending: ReadonlySet<string> = new Set(pendingPages);
@@ -13,19 +13,43 @@ const nativeViews: ReadonlySet<string> = new Set([
 /** Pages that go back as soon as they load without the query they need; their own tests open them. */
 const leaveAtOnce: ReadonlySet<string> = new Set(['/bundle_b/pages/payment/payment']);
 
+/** Counts the page's requests still under way, so a check can wait until the page has drawn its data. */
+function requestsUnderWay(page: Page): () => number {
+  const open = new Set<unknown>();
+  page.on('request', (request) => open.add(request));
+  page.on('requestfinished', (request) => open.delete(request));
+  page.on('requestfailed', (request) => open.delete(request));
+  return () => open.size;
+}
+
+/**
+ * The tags of kit and paged-list elements that no component took over: a control that reaches a
+ * view neither by its tag nor by an import stays an unknown element of its own name.
+ */
+async function unrenderedControls(page: Page, underWay: () => number): Promise<string[]> {
+  await expect.poll(underWay).toBe(0);
+  await afterFrames(page, 3);
+  return page.evaluate(() =>
+    [...document.querySelectorAll('uni-app *')]
+      .map((element) => element.tagName.toLowerCase())
+      .filter((tag) => /^(u|up)-|^z-paging/.test(tag)),
+  );
+}
+
 test.describe('page table in the H5 build', () => {
   // One browser page walks its share of the table through hash changes: a full load per page
   // would spend most of the run on start-up.
   const shards = 4;
   for (let shard = 0; shard < shards; shard += 1) {
     const mine = entries.filter((_, i) => i % shards === shard);
-    test(`every page opens at its path, and an unbuilt one shows its title (part ${shard + 1} of ${shards})`, async ({
+    test(`every page opens at its path with all its controls drawn, and an unbuilt one shows its title (part ${shard + 1} of ${shards})`, async ({
       page,
       signIn,
       openPage,
     }) => {
       // As a member, so that pages with the login flag open too.
       await signIn();
+      const underWay = requestsUnderWay(page);
       await openPage('/pages/index/index');
       let leavingNativeView = false;
       for (const { fullPath, entry } of mine) {
@@ -44,6 +68,7 @@ test.describe('page table in the H5 build', () => {
         const body = pageBody(page, fullPath);
         if (!pending.has(fullPath)) {
           await expect(body, fullPath).toBeAttached();
+          expect(await unrenderedControls(page, underWay), fullPath).toEqual([]);
           continue;
         }
         await expect(body.locator('.placeholder-path'), fullPath).toHaveText(fullPath);

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { isReactive } from 'vue';
+import { isReactive, shallowRef } from 'vue';
 import type { FeedCard, FeedEntry } from '@/api/types/home';
 import { buildConfig } from '@/config/buildConfig';
 import {
@@ -78,6 +78,20 @@ describe('card forms', () => {
     const { cards } = useFeedCards(() => list);
     expect(cards.value.map((drawn) => drawn.form)).toEqual([2, 1]);
     expect(new Set(cards.value.map((drawn) => drawn.key)).size).toBe(2);
+  });
+  test('a page added to the list keeps the cards already drawn, so that only the new ones are drawn', () => {
+    const first: FeedEntry[] = [
+      { id: 1, classify_type: 2 },
+      { id: 2, classify_type: 1 },
+    ];
+    const list = shallowRef<FeedEntry[]>(first);
+    const { cards } = useFeedCards(() => list.value);
+    const shown = cards.value;
+    list.value = [...first, { id: 3, classify_type: 3 }];
+    expect(cards.value).toHaveLength(3);
+    expect(cards.value.slice(0, 2).every((drawn, i) => drawn === shown[i])).toBe(true);
+    list.value = [{ id: 1, classify_type: 2 }];
+    expect(cards.value[0]).not.toBe(shown[0]);
   });
 });
 

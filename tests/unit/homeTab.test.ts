@@ -10,6 +10,7 @@ import {
   useHomeTab,
   type HomeTab,
 } from '@/composables/useHomeTab';
+import { FEED_PAGE_SIZE, useRecommendFeed } from '@/composables/useRecommendFeed';
 import { rootGetters, store } from '@/store';
 import { mountPage, type MountedPage } from './shim/pageInstance';
 import { shim, type RecordedRequest, type TransportAnswer } from './shim/uni';
@@ -85,6 +86,55 @@ describe('home tab load', () => {
     expect(tab?.topToolHeight.value).toBe(120);
     expect(tab?.contentHeight.value).toBe(844 - 120);
     expect(tab?.active.value).toBe(FEED_POSITION);
+  });
+});
+
+describe('feed head start', () => {
+  const topNews = { list: [{ id: 3, title: '置顶新闻', visit: 12 }] };
+
+  beforeEach(() =>
+    serve({
+      'index/config': envelope({}),
+      'user/center': envelope({ sn: '10001' }),
+      'index/feed': envelope({ list: [{ id: 1, classify_type: 1 }], more: true }),
+      'article/top': envelope(topNews),
+    }),
+  );
+
+  test("the load asks for the feed's page 1 and top news, which the panel's first load takes instead of asking", async () => {
+    let tab: HomeTab | undefined;
+    const page = mountPage(() => {
+      tab = useHomeTab();
+    });
+    page.run('onLoad');
+    expect(requestedPaths()).toEqual(expect.arrayContaining(['index/feed', 'article/top']));
+    await flush();
+    shim.requests.length = 0;
+
+    const feed = useRecommendFeed(
+      () => 0,
+      () => tab?.feedHead.value,
+    );
+    expect((await feed.loadPage(1, FEED_PAGE_SIZE))?.list).toEqual([{ id: 1, classify_type: 1 }]);
+    await flush();
+    expect(feed.topList.value).toEqual(topNews.list);
+    expect(requestedPaths()).toEqual([]);
+
+    await feed.loadPage(1, FEED_PAGE_SIZE);
+    expect(requestedPaths()).toEqual(['article/top', 'index/feed']);
+  });
+
+  test('after refreshhome the feed asks afresh: replies from before the region change are not shown', async () => {
+    const { tab } = await loadedHome();
+    uni.$emit('refreshhome');
+    await flush();
+    shim.requests.length = 0;
+    const feed = useRecommendFeed(
+      () => 0,
+      () => tab.feedHead.value,
+    );
+    await feed.loadPage(1, FEED_PAGE_SIZE);
+    expect(requestedPaths()).toEqual(['article/top', 'index/feed']);
   });
 });
 

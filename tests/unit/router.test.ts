@@ -14,11 +14,14 @@ function fakeWindow() {
   const win = {
     location: { hash: '', pathname: '/', search: '' },
     forwards: 0,
+    /** Every history move the guard made. */
+    moves: [] as number[],
     /** Runtime listeners that saw the move (the ones the guard did not stop). */
     reachedRuntime: 0,
     addEventListener: (_type: 'popstate', listener: (event: Event) => void) => listeners.push(listener),
     history: {
       go: (delta: number) => {
+        win.moves.push(delta);
         win.forwards += delta;
         win.pop(win.undoneTo);
       },
@@ -231,6 +234,56 @@ describe('hardware back', () => {
     expect(history.press('/pages/index/index', '/bundle_b/pages/qivra-live/pusher')).toBe(true);
     await settle();
     expect(shim.pages.map((p) => p.route)).toEqual(['pages/index/index']);
+  });
+
+  /** A member on a goods page opens the login page, whose code has not come yet. */
+  async function openingLogin() {
+    signIn();
+    const history = fakeWindow();
+    setStack('/pages/goods_details/goods_details?id=2');
+    shim.blockNavigation = true;
+    router.push('/pages/login/login');
+    await settle();
+    return history;
+  }
+
+  test('backs pressed while an opened page is still loading are made together once the page is there', async () => {
+    const history = await openingLogin();
+    const reached = history.win.reachedRuntime;
+    expect(history.press('/pages/goods_details/goods_details?id=2', '/pages/login/login')).toBe(false);
+    expect(history.press('/pages/index/index', '/pages/goods_details/goods_details?id=2')).toBe(false);
+    vi.advanceTimersByTime(500);
+    expect(history.win.reachedRuntime).toBe(reached);
+
+    shim.blockNavigation = false;
+    setStack('/pages/goods_details/goods_details?id=2', '/pages/login/login');
+    vi.advanceTimersByTime(50);
+    // Forward to the loaded page unheard, then both backs at once, which the runtime hears.
+    expect(history.win.moves).toEqual([2, -2]);
+    expect(history.win.reachedRuntime).toBe(reached + 1);
+  });
+
+  test('a back pressed once the opened page is on the stack goes straight to the runtime, however lately the wait looked', async () => {
+    const history = await openingLogin();
+    setStack('/pages/goods_details/goods_details?id=2', '/pages/login/login');
+    expect(history.press('/pages/goods_details/goods_details?id=2', '/pages/login/login')).toBe(true);
+    // No forward and back of our own, into which a second back pressed meanwhile could be folded.
+    expect(history.win.moves).toEqual([]);
+  });
+
+  test('a back pressed while the first page opened from a tab is still loading waits for it too', () => {
+    signIn();
+    const history = fakeWindow();
+    setStack();
+    const reached = history.win.reachedRuntime;
+    expect(history.press('/pages/user/user', '/bundle/pages/user_collection/user_collection')).toBe(false);
+    vi.advanceTimersByTime(500);
+    expect(history.win.forwards).toBe(0);
+
+    setStack('/bundle/pages/user_collection/user_collection');
+    vi.advanceTimersByTime(50);
+    expect(history.win.forwards).toBe(0);
+    expect(history.win.reachedRuntime).toBe(reached + 1);
   });
 
   test('a guest going back onto a flagged page is sent to the login page', async () => {

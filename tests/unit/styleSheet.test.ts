@@ -4,7 +4,6 @@ import { compile } from 'sass';
 import { describe, expect, test } from 'vitest';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
-const css = compile(`${root}src/styles/global.scss`, { loadPaths: [`${root}node_modules`] }).css;
 
 interface Rule {
   selector: string;
@@ -17,31 +16,35 @@ function parseDeclaration(text: string): [string, string] {
   return [text.slice(0, colon).trim(), value.trim().toLowerCase()];
 }
 
-const rules: Rule[] = [...css.matchAll(/([^{}]+)\{([^{}]*)\}/g)].map(([, selector = '', body = '']) => ({
-  selector: selector.trim(),
-  declarations: new Map(
-    body
-      .split(';')
-      .filter((text) => text.trim() !== '')
-      .map(parseDeclaration),
-  ),
-}));
-
-function declarationsOf(selector: string): Map<string, string> | undefined {
-  return rules.find((rule) => rule.selector === selector)?.declarations;
+function rulesOf(sheet: string): Rule[] {
+  const css = compile(`${root}src/styles/${sheet}`, { loadPaths: [`${root}node_modules`] }).css;
+  return [...css.matchAll(/([^{}]+)\{([^{}]*)\}/g)].map(([, selector = '', body = '']) => ({
+    selector: selector.trim(),
+    declarations: new Map(
+      body
+        .split(';')
+        .filter((text) => text.trim() !== '')
+        .map(parseDeclaration),
+    ),
+  }));
 }
 
-const emojiRules = rules.filter((rule) => rule.selector.startsWith('.em-'));
+const rules = rulesOf('global.scss');
+const spriteRules = rulesOf('emojiSprite.scss');
+
+function declarationsOf(selector: string, sheet: Rule[] = rules): Map<string, string> | undefined {
+  return sheet.find((rule) => rule.selector === selector)?.declarations;
+}
+
+const emojiRules = spriteRules.filter((rule) => rule.selector.startsWith('.em-'));
 
 function emojiPosition(name: string): string | undefined {
-  return declarationsOf(`.em-${name}`)?.get('background-position');
+  return declarationsOf(`.em-${name}`, spriteRules)?.get('background-position');
 }
 
 describe('global style sheet', () => {
   test('lays out its utility classes in order with the fixed colours, font sizes and 370 rpx spacing steps', () => {
     const sectionStarts = [
-      '.em',
-      '.em-grinning',
       '.bold',
       '.primary',
       '.bg-primary',
@@ -119,8 +122,12 @@ describe('global style sheet', () => {
     expect(helpers.filter((name) => !declarationsOf(`.${name}`))).toEqual([]);
   });
 
+  test('leaves the emoji sprite to the screens that draw emoji', () => {
+    expect(rules.filter((rule) => /(^|[\s,])\.em(-|\b)/.test(rule.selector))).toEqual([]);
+  });
+
   test('draws 859 emoji classes from one 41-cell sprite, with their fixed cells and 22 shared ones', () => {
-    expect(Object.fromEntries(declarationsOf('.em') ?? [])).toMatchObject({
+    expect(Object.fromEntries(declarationsOf('.em', spriteRules) ?? [])).toMatchObject({
       width: '1em',
       height: '1em',
       'font-size': '40rpx',

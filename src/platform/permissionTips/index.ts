@@ -1,5 +1,3 @@
-import DOMPurify from 'dompurify';
-
 /** Android permission name -> the HTML tip shown while the system asks for it. */
 export type PermissionTipTable = Readonly<Record<string, string>>;
 
@@ -48,7 +46,7 @@ class PermissionTips {
     const event = { permissions };
     this.listener.request?.(event);
     const tip = permissions.map((name) => this.tips[name]).find((html) => html !== undefined);
-    const shown = tip === undefined ? undefined : showTip(tip);
+    const shown = tip === undefined ? undefined : await showTip(tip).catch(() => undefined);
     try {
       this.listener.confirm?.(event);
       const results = await ask();
@@ -60,8 +58,10 @@ class PermissionTips {
   }
 }
 
-function showTip(html: string): { remove(): void } | undefined {
+async function showTip(html: string): Promise<{ remove(): void } | undefined> {
   if (typeof document === 'undefined') return undefined;
+  // Only Huawei phones show tips, so the sanitiser is fetched on that road alone.
+  const { default: DOMPurify } = await import('dompurify');
   const box = document.createElement('div');
   box.className = 'permission-tip';
   box.setAttribute(
