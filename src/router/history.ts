@@ -133,7 +133,9 @@ export class HardwareBackWatcher {
         }
         // The wait looks for the page only now and then; it may be there already.
         if (this.arriving && isOnTop(this.arriving)) this.arriving = undefined;
-        if (this.arriving || !stackRoute()) {
+        // A new address (typed, or set by a link) carries no history state: it is no move back.
+        const moveInHistory = (event as PopStateEvent).state != null;
+        if (moveInHistory && (this.arriving || !stackRoute())) {
           event.stopImmediatePropagation();
           this.holdBack(target);
           return;

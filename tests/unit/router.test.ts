@@ -27,11 +27,11 @@ function fakeWindow() {
       },
     },
     undoneTo: '',
-    /** The browser's back to `to` from the page on top. */
-    pop(to: string) {
+    /** The browser's back to `to` from the page on top; an address typed or set anew carries no state. */
+    pop(to: string, state: unknown = { position: 0 }) {
       win.location.hash = `#${to}`;
       let stopped = false;
-      const event = { stopImmediatePropagation: () => (stopped = true) } as unknown as Event;
+      const event = { state, stopImmediatePropagation: () => (stopped = true) } as unknown as Event;
       for (const listener of listeners) listener(event);
       if (!stopped) win.reachedRuntime += 1;
     },
@@ -261,6 +261,14 @@ describe('hardware back', () => {
     // Forward to the loaded page unheard, then both backs at once, which the runtime hears.
     expect(history.win.moves).toEqual([2, -2]);
     expect(history.win.reachedRuntime).toBe(reached + 1);
+  });
+
+  test('a new address set while an opened page is still loading is no back: the runtime takes it at once', async () => {
+    const history = await openingLogin();
+    const reached = history.win.reachedRuntime;
+    history.win.pop('/bundle_b/pages/community_detail/community_detail?id=205', null);
+    expect(history.win.reachedRuntime).toBe(reached + 1);
+    expect(history.win.moves).toEqual([]);
   });
 
   test('a back pressed once the opened page is on the stack goes straight to the runtime, however lately the wait looked', async () => {
