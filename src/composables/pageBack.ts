@@ -9,3 +9,10 @@ export function backOrHome(afterBack?: () => void): void {
   if (getCurrentPages().length > 1) uni.navigateBack({ success: () => afterBack?.() });
   else uni.switchTab({ url: HOME_TAB });
 }
+
+/** How long a page that the server would not fill waits, its message shown, before it goes back. */
+export const REFUSED_BACK_MS = 1000;
+
+export function backAfterRefusal(): void {
+  setTimeout(() => backOrHome(), REFUSED_BACK_MS);
+}

@@ -20,14 +20,18 @@ declare module 'vue' {
     'loading-footer': (typeof import('@/components/loading-footer/loading-footer.vue'))['default'];
     'loading-view': (typeof import('@/components/loading-view/loading-view.vue'))['default'];
     'new-community-list': (typeof import('@/components/new-community-list/new-community-list.vue'))['default'];
+    'order-dialog': (typeof import('@/components/order-dialog/order-dialog.vue'))['default'];
+    'order-goods': (typeof import('@/components/order-goods/order-goods.vue'))['default'];
     'paged-list': (typeof import('@/components/paged-list/paged-list.vue'))['default'];
     'placeholder-page': (typeof import('@/components/placeholder-page/placeholder-page.vue'))['default'];
     'price-format': (typeof import('@/components/price-format/price-format.vue'))['default'];
     'product-swiper': (typeof import('@/components/product-swiper/product-swiper.vue'))['default'];
     'router-link': (typeof import('@/components/router-link/router-link.vue'))['default'];
+    'qr-code': (typeof import('@/components/qr-code/qr-code.vue'))['default'];
     'share-popup': (typeof import('@/components/share-popup/share-popup.vue'))['default'];
     'share-poster': (typeof import('@/components/share-poster/share-poster.vue'))['default'];
     'shop-item': (typeof import('@/components/shop-item/shop-item.vue'))['default'];
+    'shop-title': (typeof import('@/components/shop-title/shop-title.vue'))['default'];
     'sort-nav': (typeof import('@/components/sort-nav/sort-nav.vue'))['default'];
     tab: (typeof import('@/components/tab/tab.vue'))['default'];
     tabbar: (typeof import('@/components/tabbar/tabbar.vue'))['default'];

@@ -44,3 +44,15 @@ export async function scrollListToEnd(page: Page, fullPath: string): Promise<voi
     scroller.scrollTop = end;
   });
 }
+
+interface AppHandle {
+  config: { globalProperties: { $Router: { push(url: string): void } } };
+}
+
+/** Opens `url` on top of the stack through the app's own router, as a link in the app would. */
+export async function pushPage(page: Page, url: string): Promise<void> {
+  await page.evaluate((target) => {
+    const app = (document.querySelector('#app') as unknown as { __vue_app__: AppHandle }).__vue_app__;
+    app.config.globalProperties.$Router.push(target);
+  }, url);
+}

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { JsonValue } from '../../dev/server/router';
-import { Router } from '../../dev/server/router';
 import { createState, type ServerState } from '../../dev/server/state';
 import { fen, share, yuan } from '../../dev/server/money';
+import { orderCounters } from '../../dev/server/orders';
 import * as payment from '../../dev/server/routes/payment';
 import { paymentControl } from '../../dev/server/routes/payment';
 import { CLOSED_ORDER_ID, UNPAID_ORDER_ID } from '../../dev/server/seed/orders';
 import { alipayTradeNo, providerPaths, type ProviderOrder } from '@/platform/payment/protocol';
+import { routeCaller } from './routeCall';
 
 interface Reply {
   code: number | string;
@@ -20,31 +21,16 @@ const START = new Date('2024-06-18T02:30:00Z');
 const MINUTE_MS = 60_000;
 
 let state: ServerState;
-const router = new Router();
-payment.register(router);
+const callRoute = routeCaller(() => state, payment);
 
 /** Calls a payment route as member `memberId` (or as the provider, with none). */
-async function call(
+function call(
   method: 'GET' | 'POST',
   path: string,
   params: Record<string, string | number>,
   memberId: number | null = 1,
 ): Promise<Reply> {
-  const route = router.match(method, path);
-  if (!route) throw new Error(`no route ${method} ${path}`);
-  const texts = Object.fromEntries(Object.entries(params).map(([key, value]) => [key, String(value)]));
-  const reply = await route.handler({
-    method,
-    path,
-    query: method === 'GET' ? texts : {},
-    body: method === 'POST' ? (params as JsonValue) : null,
-    form: null,
-    headers: {},
-    member: memberId === null ? null : (state.members.get(memberId) ?? null),
-    state,
-    origin: state.settings.origin,
-  });
-  return reply as Reply;
+  return callRoute<Reply>(method, path, params, memberId);
 }
 
 const trade = (order_id: number | string = UNPAID_ORDER_ID) => ({ from: 'trade', order_id });
@@ -196,7 +182,7 @@ describe('paying from the balance', () => {
     });
     expect(member().user_money).toBe(2950);
     expect(order()).toMatchObject({ order_status: 1, pay_way: 3, pay_time: START.getTime() / 1000 });
-    expect(member().counters).toMatchObject({ wait_pay: 0, wait_delivery: 3 });
+    expect(orderCounters(state, 1)).toMatchObject({ wait_pay: 0, wait_delivery: 3 });
     expect((await call('GET', 'pay/payResult', { ...trade(), id: UNPAID_ORDER_ID })).data).toEqual({
       pay_status: 1,
       order_sn: '202406181030000001',
@@ -298,7 +284,7 @@ describe('closing', () => {
       msg: '订单已关闭',
     });
     expect(order().order_status).toBe(4);
-    expect(member().counters.wait_pay).toBe(0);
+    expect(orderCounters(state, 1).wait_pay).toBe(0);
     expect(member().user_money).toBe(12850);
   });
 });

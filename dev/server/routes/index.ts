@@ -14,6 +14,7 @@ import * as mall from './mall';
 import * as menu from './menu';
 import * as news from './news';
 import * as notice from './notice';
+import * as order from './order';
 import * as payment from './payment';
 import * as personal from './personal';
 import * as policy from './policy';
@@ -56,4 +57,5 @@ export const areas: RouteArea[] = [
   goodsDetail,
   home,
   payment,
+  order,
 ];

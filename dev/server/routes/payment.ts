@@ -30,6 +30,7 @@ import {
   type Router,
 } from '../router';
 import { perState, type ServerState } from '../state';
+import { displayTime, nowSeconds } from '../time';
 
 /** A payment prepared for WeChat or Alipay, waiting for the provider's notice. */
 interface PreparedPayment {
@@ -51,19 +52,9 @@ const deskOf = perState((): PaymentDesk => ({ prepared: new Map(), nextSheet: nu
 const WECHAT_APP_ID = 'wx5f0c8a9e3b7d1c42';
 const WECHAT_MERCHANT_ID = '1900000109';
 const ALIPAY_APP_ID = '2021004100000000';
-const CHINA_OFFSET_MS = 8 * 3_600_000;
 
 /** The answer of `prepay` that hands Alipay's order to the app, with the way beside `data`. */
 type AlipayPrepared = Envelope<string> & { pay_way: PayWayValue };
-
-function nowSeconds(): number {
-  return Math.floor(Date.now() / 1000);
-}
-
-/** Unix seconds as the server's display time, "YYYY-MM-DD HH:mm:ss" in China. */
-function displayTime(seconds: number): string {
-  return new Date(seconds * 1000 + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
-}
 
 /** The member's own record that the request names by `from` and `order_id`, or the refusal to answer. */
 function ownRecord(ctx: MemberContext): PayableRecord | Envelope<null> {
