@@ -230,10 +230,14 @@ test.describe('my orders', () => {
     server,
     openPage,
   }) => {
-    await openPage(`${MY_ORDERS}?type=pay`);
+    await openPage(MY_ORDERS);
     await card(page, UNPAID_ORDER_ID).getByText('取消订单').tap();
     await modal(page).getByText('确认', { exact: true }).tap();
     await expect(toast(page)).toContainText('取消成功');
+    await expect(card(page, UNPAID_ORDER_ID).locator('.order-card__status')).toHaveText('已关闭');
+    await expect(card(page, UNPAID_ORDER_ID).locator('.order-card__button')).toHaveText(['删除订单']);
+    await expect(card(page, UNPAID_ORDER_ID).locator('.order-card__count-down')).toHaveCount(0);
+    await chooseTab(page, '待付款');
     await expect(pane(page).getByText('暂无订单~')).toBeVisible();
     expect((await server.appLog('order/cancel')).map((entry) => entry.body)).toEqual([
       { id: UNPAID_ORDER_ID },

@@ -11,7 +11,11 @@ const nativeViews: ReadonlySet<string> = new Set([
   '/bundle_b/pages/qivra-live/pusher',
 ]);
 /** Pages that go back as soon as they load without the query they need; their own tests open them. */
-const leaveAtOnce: ReadonlySet<string> = new Set(['/bundle_b/pages/payment/payment']);
+const leaveAtOnce: ReadonlySet<string> = new Set([
+  '/bundle_b/pages/payment/payment',
+  '/bundle/pages/goods_logistics/goods_logistics',
+  '/bundle/pages/invoice_detail/invoice_detail',
+]);
 
 test.describe('page table in the H5 build', () => {
   // One browser page walks its share of the table through hash changes: a full load per page
