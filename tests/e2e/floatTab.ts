@@ -34,10 +34,14 @@ export async function checkFloatTab(page: Page, body: Locator): Promise<void> {
 
   await shortcut('cart').tap();
   await expect(page).toHaveURL(/#\/bundle_b\/pages\/shop_cart\/shop_cart$/);
+  await expect(pageBody(page, '/bundle_b/pages/shop_cart/shop_cart')).toBeVisible();
   await page.goBack();
+  await expect(pageBody(page, '/bundle_b/pages/shop_cart/shop_cart')).toHaveCount(0);
   await shortcut('help').tap();
   await expect(page).toHaveURL(/#\/bundle\/pages\/chat\/chat$/);
+  await expect(pageBody(page, '/bundle/pages/chat/chat')).toBeVisible();
   await page.goBack();
+  await expect(pageBody(page, '/bundle/pages/chat/chat')).toHaveCount(0);
   await shortcut('home').tap();
   await expect(pageBody(page, '/pages/index/index')).toBeVisible();
 }

@@ -93,6 +93,7 @@ test.describe('my orders', () => {
     await expect(details(page).locator('.order-details__title')).toHaveText('等待商家发货');
 
     await page.goBack();
+    await expect(details(page)).toHaveCount(0);
     await page.goBack();
     await expect(page).toHaveURL(/#\/pages\/user\/user$/);
     await expect(shortcut.locator('.mine-badge')).toHaveCount(0);
@@ -208,19 +209,23 @@ test.describe('my orders', () => {
     await card(page, UNPAID_ORDER_ID).getByText('取消订单').tap();
     await expect(modal(page)).toContainText('确认取消订单吗？');
     await modal(page).getByText('取消', { exact: true }).tap();
-    await card(page, SHIPPED_ORDER_ID).getByText('查看物流').tap();
-    await expect(page).toHaveURL(new RegExp(`#${LOGISTICS}\\?id=${SHIPPED_ORDER_ID}$`));
-    await page.goBack();
-    await card(page, FINISHED_ORDER_ID).getByText('去评价').tap();
-    await expect(page).toHaveURL(/#\/bundle\/pages\/user_comment\/user_comment$/);
-    await page.goBack();
-    await card(page, VIRTUAL_ORDER_ID).getByText('查看内容').tap();
-    await expect(page).toHaveURL(new RegExp(`#${DETAILS}\\?id=${VIRTUAL_ORDER_ID}$`));
-    await page.goBack();
-    await card(page, PICKUP_ORDER_ID).getByText('查看取货码').tap();
-    await expect(page).toHaveURL(new RegExp(`#${DETAILS}\\?id=${PICKUP_ORDER_ID}$`));
-    await page.goBack();
-    await expect(page.locator('uni-page')).toHaveCount(1);
+    const links: [keyof typeof GOODS, string, string][] = [
+      [SHIPPED_ORDER_ID, '查看物流', `${LOGISTICS}?id=${SHIPPED_ORDER_ID}`],
+      [FINISHED_ORDER_ID, '去评价', '/bundle/pages/user_comment/user_comment'],
+      [VIRTUAL_ORDER_ID, '查看内容', `${DETAILS}?id=${VIRTUAL_ORDER_ID}`],
+      [PICKUP_ORDER_ID, '查看取货码', `${DETAILS}?id=${PICKUP_ORDER_ID}`],
+    ];
+    for (const [id, button, target] of links) {
+      await test.step(button, async () => {
+        await card(page, id).getByText(button, { exact: true }).tap();
+        await expect(page).toHaveURL((url) => url.hash === `#${target}`);
+        await expect(pageBody(page, target.replace(/\?.*$/, ''))).toBeVisible();
+        await page.goBack();
+        // A tap that also reached the card would have left the details under the page it opened.
+        await expect(page).toHaveURL((url) => url.hash === `#${MY_ORDERS}`);
+        await expect(orders(page)).toBeVisible();
+      });
+    }
     await card(page, SECKILL_ORDER_ID).locator('.order-goods__row').tap();
     await expect(page).toHaveURL(new RegExp(`#${DETAILS}\\?id=${SECKILL_ORDER_ID}$`));
   });
