@@ -95,7 +95,7 @@ async function run(url: string, control: ServerControl): Promise<RunResult> {
         .waitForFunction(
           ([selector, count]) => document.querySelectorAll(selector).length > count,
           [`uni-page[data-page="${MY_ORDERS.slice(1)}"] .order-card`, before] as const,
-          { timeout: 5000 },
+          { timeout: 5000, polling: 100 },
         )
         .catch(() => undefined);
     }
