@@ -90,6 +90,9 @@ export function useOrderActions(onDone: (type: OrderActionType) => void): OrderA
       if (replyCodeIs(reply.code, 1)) {
         if (reply.msg) toast({ title: reply.msg });
         onDone(action);
+      } else if (replyCodeIs(reply.code, 0) && reply.msg) {
+        // The request client shows only the refusals that carry their flag.
+        toast({ title: reply.msg });
       }
     } catch {
       // A refusal with its flag has been shown by the request client; the order stays as shown.

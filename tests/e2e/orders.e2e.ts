@@ -230,7 +230,7 @@ test.describe('my orders', () => {
     await expect(page).toHaveURL(new RegExp(`#${DETAILS}\\?id=${SECKILL_ORDER_ID}$`));
   });
 
-  test('cancel and delete ask first, run under the cover, toast the server\u2019s word and show the change', async ({
+  test('cancel and delete ask first, run under the cover, toast the server\u2019s word, refused or not, and show the change', async ({
     page,
     server,
     openPage,
@@ -250,6 +250,12 @@ test.describe('my orders', () => {
 
     await chooseTab(page, '已关闭');
     await expect(pane(page).locator('.order-card')).toHaveCount(2);
+    await server.fault('order/del', { kind: 'failQuiet', msg: '订单正在售后中', count: 1 });
+    await card(page, CLOSED_ORDER_ID).getByText('删除订单').tap();
+    await modal(page).getByText('确认', { exact: true }).tap();
+    await expect(toast(page)).toContainText('订单正在售后中');
+    await expect(card(page, CLOSED_ORDER_ID)).toBeVisible();
+    await expect(toast(page)).toBeHidden();
     await server.fault('order/del', { kind: 'delay', delayMs: 600, count: 1 });
     await card(page, CLOSED_ORDER_ID).getByText('删除订单').tap();
     await expect(modal(page)).toContainText('确认删除该订单吗？');
