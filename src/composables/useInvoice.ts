@@ -127,7 +127,7 @@ export function useInvoiceDetail(): InvoiceDetailPage {
     try {
       const reply = await getInvoice({ id });
       if (replyCodeIs(reply.code, 1)) invoice.value = reply.data;
-      else backAfterRefusal();
+      else backAfterRefusal(reply);
     } catch (error) {
       if (isShownRefusal(error)) backAfterRefusal();
     }

@@ -23,7 +23,7 @@ export function useLogistics(): LogisticsPage {
     try {
       const reply = type === 'integral' ? await getIntegralOrderTraces(id) : await orderTraces(id);
       if (!replyCodeIs(reply.code, 1)) {
-        backAfterRefusal();
+        backAfterRefusal(reply);
         return;
       }
       const { delivery } = reply.data;

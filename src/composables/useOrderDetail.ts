@@ -91,7 +91,7 @@ export function useOrderDetail(): OrderDetailPage {
     try {
       const reply = await getOrderDetail({ id });
       if (!replyCodeIs(reply.code, 1)) {
-        if (first) backAfterRefusal();
+        if (first) backAfterRefusal(reply);
         return;
       }
       const detail = reply.data;

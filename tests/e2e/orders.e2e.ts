@@ -59,6 +59,12 @@ function emitPayment(page: Page, event: { result: boolean; order_id: string; fro
   return page.evaluate((payment) => uni.$emit('payment', payment), event);
 }
 
+/** Opens my orders and waits for its first cards. */
+async function openMyOrders(page: Page, openPage: (path: string) => Promise<void>) {
+  await openPage(MY_ORDERS);
+  await expect(pane(page).locator('.order-card').first()).toBeVisible();
+}
+
 async function openDetails(page: Page, openPage: (path: string) => Promise<void>, id: number) {
   await openPage(`${DETAILS}?id=${id}`);
   await expect(details(page).locator('.order-details__title')).not.toHaveText('');
@@ -149,8 +155,7 @@ test.describe('my orders', () => {
     server,
     openPage,
   }) => {
-    await openPage(MY_ORDERS);
-    await expect(pane(page).locator('.order-card').first()).toBeVisible();
+    await openMyOrders(page, openPage);
     await server.fault('order/lists', { kind: 'logout', count: 1 });
     await chooseTab(page, '待收货');
     await expect(page).toHaveURL(new RegExp(`#${LOGIN}$`));
@@ -462,6 +467,19 @@ test.describe('order details', () => {
     await expect.poll(() => clipboardText(page)).toBe(content);
   });
 
+  test('an order the server quietly refuses shows its word and goes back', async ({
+    page,
+    server,
+    openPage,
+  }) => {
+    await openMyOrders(page, openPage);
+    await server.fault('order/detail', { kind: 'failQuiet', msg: '订单已失效', count: 1 });
+    await pushPage(page, `${DETAILS}?id=${UNPAID_ORDER_ID}`);
+    await expect(toast(page)).toContainText('订单已失效');
+    await expect(details(page).locator('.loading-view')).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`#${MY_ORDERS}$`));
+  });
+
   test('only the payment of its own order reloads the details', async ({ page, server, openPage }) => {
     await openDetails(page, openPage, UNPAID_ORDER_ID);
     await emitPayment(page, { result: true, order_id: String(UNPAID_ORDER_ID), from: 'trade' });
@@ -517,8 +535,7 @@ test.describe('logistics', () => {
     server,
     openPage,
   }) => {
-    await openPage(MY_ORDERS);
-    await expect(pane(page).locator('.order-card').first()).toBeVisible();
+    await openMyOrders(page, openPage);
     await pushPage(page, `${LOGISTICS}?id=12&type=integral`);
     await expect(toast(page)).toContainText('订单不存在');
     await expect(pageBody(page, LOGISTICS).locator('.loading-view')).toBeVisible();
@@ -580,8 +597,7 @@ test.describe('invoices', () => {
   });
 
   test('from the checkout the invoice goes back without a call', async ({ page, server, openPage }) => {
-    await openPage(MY_ORDERS);
-    await expect(pane(page).locator('.order-card').first()).toBeVisible();
+    await openMyOrders(page, openPage);
     await page.evaluate(() => {
       const seen: unknown[] = [];
       (window as unknown as { invoicesSeen: unknown[] }).invoicesSeen = seen;
