@@ -2,13 +2,18 @@
 import type { Fen } from './money';
 import type { PayWayValue } from './payments';
 
-export interface OrderCounters {
+/** Counters kept on the member; the order counters are counted from the orders. */
+export interface MemberCounters {
   collect: number;
+  after_sale: number;
+}
+
+/** The member's orders waiting on him or the shop, as the mine tab shows them. */
+export interface OrderCounters {
   wait_pay: number;
   wait_delivery: number;
   wait_take: number;
   wait_comment: number;
-  after_sale: number;
 }
 
 export interface Member {
@@ -24,7 +29,7 @@ export interface Member {
   user_money: Fen;
   user_integral: number;
   coupon: number;
-  counters: OrderCounters;
+  counters: MemberCounters;
   is_bind_wechat: 0 | 1;
   /** 0 when the member keeps no shop. */
   shop_id: number;
@@ -54,14 +59,99 @@ export interface SessionGrant {
   user_sig: string;
 }
 
+/** One goods line of a trade order. */
+export interface TradeOrderLine {
+  /** The line's own id. */
+  id: number;
+  goods_id: number;
+  /** The goods option (specification) bought. */
+  item_id: number;
+  goods_name: string;
+  /** Path under the server's image folder. */
+  image: string;
+  spec_value_str: string;
+  goods_num: number;
+  /** Price of one piece. */
+  goods_price: Fen;
+  /** Whether the member has reviewed the line. */
+  is_comment: boolean;
+}
+
+/** Where an express order goes. */
+export interface TradeOrderAddress {
+  consignee: string;
+  mobile: string;
+  province: string;
+  city: string;
+  district: string;
+  address: string;
+}
+
+/** One tracking entry of a shipment. */
+export interface ShipmentTrace {
+  /** Unix seconds. */
+  time: number;
+  context: string;
+}
+
+export interface TradeOrderShipment {
+  shipping_name: string;
+  /** The tracking number. */
+  invoice_no: string;
+  /** Oldest first. */
+  traces: ShipmentTrace[];
+}
+
+/** The invoice a member asked for an order. */
+export interface TradeInvoice {
+  /** 0 a person, 1 a company. */
+  header_type: 0 | 1;
+  /** The invoice's title: the person's or the company's name. */
+  name: string;
+  /** A company's tax number; empty for a person. */
+  duty_number: string;
+  email: string;
+  /** Unix seconds. */
+  create_time: number;
+}
+
+/** The group buy an order joined. */
+export interface TradeOrderTeam {
+  /** Members the group needs. */
+  people: number;
+  /** Members who have joined. */
+  joined: number;
+  /** 0 still gathering, 1 formed, 2 failed. */
+  status: 0 | 1 | 2;
+}
+
+/** An order's kind: 0 ordinary, 1 seckill, 2 group buy, 3 bargain. */
+export type TradeOrderType = 0 | 1 | 2 | 3;
+
+/** How an order reaches the member: 0 express to an address, 1 delivered without one (virtual goods), 2 pickup at the shop. */
+export type DeliveryType = 0 | 1 | 2;
+
 /** A trade order: placed at the checkout, paid at the cashier. */
 export interface TradeOrder {
   id: number;
   member_id: number;
+  shop_id: number;
   order_sn: string;
-  /** 0 awaiting payment, 1 paid and awaiting shipment, 2 shipped, 3 completed, 4 closed. */
+  order_type: TradeOrderType;
+  delivery_type: DeliveryType;
+  /** 0 awaiting payment, 1 paid and awaiting shipment (or pickup), 2 shipped, 3 completed, 4 closed. */
   order_status: 0 | 1 | 2 | 3 | 4;
+  lines: TradeOrderLine[];
+  shipping_price: Fen;
+  /** Taken off by a coupon. */
+  discount_amount: Fen;
+  /** Taken off by the member's level. */
+  member_amount: Fen;
+  /** What the member pays: the lines, plus shipping, less both discounts. */
   order_amount: Fen;
+  /** Null for orders without an address (virtual goods, pickup). */
+  address: TradeOrderAddress | null;
+  user_remark: string;
   /** Unix seconds. */
   create_time: number;
   /** Unix seconds from which the order, still unpaid, is closed. */
@@ -70,6 +160,23 @@ export interface TradeOrder {
   pay_time: number | null;
   /** The `pay_way` it was paid with; null until paid. */
   pay_way: PayWayValue | null;
+  /** Unix seconds; null until shipped. */
+  shipping_time: number | null;
+  /** Unix seconds; null until the member confirmed receipt (or picked the order up). */
+  confirm_take_time: number | null;
+  /** Unix seconds; null unless closed. */
+  close_time: number | null;
+  /** The pickup code of a pickup order; empty otherwise. */
+  pickup_code: string;
+  /** Whether the pickup code has been used. */
+  verification_status: boolean;
+  /** What a virtual order delivers (a code, a link); empty otherwise. */
+  delivery_content: string;
+  team: TradeOrderTeam | null;
+  shipment: TradeOrderShipment | null;
+  invoice: TradeInvoice | null;
+  /** Deleted by the member: gone from his lists. */
+  deleted: boolean;
 }
 
 export interface CartLine {

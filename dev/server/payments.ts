@@ -5,7 +5,7 @@
  * own data; the payment routes then offer, prepare and settle it the same way for every kind.
  */
 import type { Fen } from './money';
-import type { Member, TradeOrder } from './model';
+import type { TradeOrder } from './model';
 
 /** The kinds of payable record, as the cashier's `from` names them. */
 export const payableKinds = ['trade', 'recharge', 'liverecharge'] as const;
@@ -68,6 +68,8 @@ export interface PayableTable {
   find(from: PayableKind, id: number, now: number): PayableRecord | undefined;
   /** Marks an unpaid record paid and runs its area's effect; false when it was not unpaid. */
   settle(record: PayableRecord, settlement: Settlement): boolean;
+  /** Closes an unpaid record before its deadline (its area cancelled it) and runs its area's effect; false when it was not unpaid. */
+  close(record: PayableRecord): boolean;
   /** The paid records, in the order they were paid. */
   paid(): PayableRecord[];
   /**
@@ -86,10 +88,15 @@ export function createPayableTable(): PayableTable {
   const paidOrder: PayableRecord[] = [];
   const listeners: { from: PayableKind; listener: (record: PayableRecord) => void }[] = [];
 
-  function lapse(record: PayableRecord, now: number): void {
-    if (record.status !== 'unpaid' || now < record.cancelTime) return;
+  function closeUnpaid(record: PayableRecord): boolean {
+    if (record.status !== 'unpaid') return false;
     record.status = 'closed';
     record.onClosed?.();
+    return true;
+  }
+
+  function lapse(record: PayableRecord, now: number): void {
+    if (now >= record.cancelTime) closeUnpaid(record);
   }
 
   return {
@@ -115,6 +122,7 @@ export function createPayableTable(): PayableTable {
       for (const { from, listener } of listeners) if (from === record.from) listener(record);
       return true;
     },
+    close: closeUnpaid,
     paid: () => [...paidOrder],
     onPaid(from, listener) {
       listeners.push({ from, listener });
@@ -124,9 +132,9 @@ export function createPayableTable(): PayableTable {
 
 /**
  * A trade order as a payable record: paying it moves it to awaiting shipment with its pay time and
- * way, lapsing closes it, and the member's order counters follow either change.
+ * way; lapsing unpaid closes it as of its deadline.
  */
-export function tradePayable(order: TradeOrder, member: Member | undefined): NewPayable {
+export function tradePayable(order: TradeOrder): NewPayable {
   return {
     from: 'trade',
     id: order.id,
@@ -138,15 +146,11 @@ export function tradePayable(order: TradeOrder, member: Member | undefined): New
       order.order_status = 1;
       order.pay_time = time;
       order.pay_way = way;
-      if (member) {
-        member.counters.wait_pay = Math.max(0, member.counters.wait_pay - 1);
-        member.counters.wait_delivery += 1;
-      }
     },
     onClosed: () => {
       if (order.order_status !== 0) return;
       order.order_status = 4;
-      if (member) member.counters.wait_pay = Math.max(0, member.counters.wait_pay - 1);
+      order.close_time ??= order.cancel_time;
     },
   };
 }

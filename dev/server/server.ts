@@ -22,6 +22,7 @@ import { appVersionControl } from './routes/appVersion';
 import { paymentControl } from './routes/payment';
 import { videoSnapshot } from './routes/upload';
 import { liveControl } from './routes/live';
+import { ordersControl } from './routes/order';
 import { Router, type JsonValue, type RouteArea } from './router';
 import { areas as allAreas } from './routes';
 import { lastSmsCode } from './routes/account';
@@ -357,6 +358,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<FixtureServ
       case 'GET /__payment':
       case 'POST /__payment': {
         const answer = paymentControl(state, req.method ?? 'GET', value);
+        return sendJson(res, answer.status, answer.body);
+      }
+      case 'POST /__orders': {
+        const answer = ordersControl(state, value);
         return sendJson(res, answer.status, answer.body);
       }
       case 'POST /__session': {

@@ -10,8 +10,9 @@ import type {
   StoredUpload,
   TradeOrder,
 } from './model';
-import { createPayableTable, tradePayable, type PayableTable } from './payments';
 import { followFanPayments } from './distribution';
+import { addTradeOrder } from './orders';
+import { createPayableTable, type PayableTable } from './payments';
 import { seedConfig } from './seed/config';
 import { seedFanTradeOrders } from './seed/distribution';
 import { seedMembers, seedOAuthLinks } from './seed/members';
@@ -88,11 +89,11 @@ export function createState(settings: ServerSettings): ServerState {
   const sessions = new Map<string, Session>();
   const carts = new Map<number, CartLine[]>([...members.keys()].map((id) => [id, []]));
   const now = Math.floor(Date.now() / 1000);
-  const orders = new Map(
-    [...seedTradeOrders(now), ...seedFanTradeOrders(now)].map((order) => [order.id, order]),
-  );
+  const orders = new Map<number, TradeOrder>();
   const payables = createPayableTable();
-  for (const order of orders.values()) payables.add(tradePayable(order, members.get(order.member_id)), now);
+  for (const order of [...seedTradeOrders(now), ...seedFanTradeOrders(now)]) {
+    addTradeOrder(orders, payables, order, now);
+  }
 
   function newInviteCode(): string {
     const taken = new Set([...members.values()].map((member) => member.distribution_code));
@@ -141,7 +142,7 @@ export function createState(settings: ServerSettings): ServerState {
         user_money: 0,
         user_integral: 0,
         coupon: 0,
-        counters: { collect: 0, wait_pay: 0, wait_delivery: 0, wait_take: 0, wait_comment: 0, after_sale: 0 },
+        counters: { collect: 0, after_sale: 0 },
         shop_id: 0,
         earnest_money: 0,
         distribution_code: newInviteCode(),

@@ -2,6 +2,7 @@ import request from '@/utils/request';
 import type { PageQuery } from './types/common';
 import type { GoodsListItem } from './types/catalog';
 import type { SignState } from './types/home';
+import type { LogisticsReply } from './types/order';
 import type { CouponLists, CouponScope, IntegralGoodsPage, IntegralSortQuery } from './types/promotion';
 
 export function bindReferralPartner(data: { code: string }) {
@@ -45,4 +46,9 @@ export function getActivityGoodsLists(params: PageQuery & { id: number | string 
 /** A page of the points goods in one sort, with the member's points. */
 export function getIntegralGoods(params: PageQuery & IntegralSortQuery) {
   return request.get<IntegralGoodsPage>('integral/goods', { params });
+}
+
+/** The shipping progress of a points order, by its id. */
+export function getIntegralOrderTraces(id: number | string) {
+  return request.get<LogisticsReply>('integral/orderTraces', { params: { id } });
 }

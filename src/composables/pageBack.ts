@@ -1,3 +1,5 @@
+import { replyCodeIs, toast } from '@/utils/tools';
+
 export const HOME_TAB = '/pages/index/index';
 
 /**
@@ -8,4 +10,16 @@ export const HOME_TAB = '/pages/index/index';
 export function backOrHome(afterBack?: () => void): void {
   if (getCurrentPages().length > 1) uni.navigateBack({ success: () => afterBack?.() });
   else uni.switchTab({ url: HOME_TAB });
+}
+
+/** How long a page that the server would not fill waits, its message shown, before it goes back. */
+export const REFUSED_BACK_MS = 1000;
+
+/**
+ * Goes back a moment after the server would not fill the page. A refusal it sent without its
+ * flag (`reply`), which the request client leaves unshown, is shown here.
+ */
+export function backAfterRefusal(reply?: { code: number | string; msg?: string }): void {
+  if (reply && replyCodeIs(reply.code, 0) && reply.msg) toast({ title: reply.msg });
+  setTimeout(() => backOrHome(), REFUSED_BACK_MS);
 }

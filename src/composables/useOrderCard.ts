@@ -1,6 +1,6 @@
 import { computed, onMounted, ref, type ComputedRef, type Ref } from 'vue';
 import { getOrderList } from '@/api/orderApi';
-import type { OrderListEntry } from '@/api/types/orderList';
+import type { OrderListEntry } from '@/api/types/order';
 import type { CustomPayload } from '@/platform/im';
 import { orderType } from '@/utils/enums';
 import { replyCodeIs } from '@/utils/tools';

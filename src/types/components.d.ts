@@ -33,6 +33,8 @@ declare module 'vue' {
     'myreelo-scrollview': (typeof import('@/components/myreelo-scrollview/myreelo-scrollview.vue'))['default'];
     'new-community-list': (typeof import('@/components/new-community-list/new-community-list.vue'))['default'];
     'option-chooser': (typeof import('@/components/option-chooser/option-chooser.vue'))['default'];
+    'order-dialog': (typeof import('@/components/order-dialog/order-dialog.vue'))['default'];
+    'order-goods': (typeof import('@/components/order-goods/order-goods.vue'))['default'];
     'paged-list': (typeof import('@/components/paged-list/paged-list.vue'))['default'];
     'points-popup': (typeof import('@/components/points-popup/points-popup.vue'))['default'];
     'placeholder-page': (typeof import('@/components/placeholder-page/placeholder-page.vue'))['default'];
@@ -45,9 +47,11 @@ declare module 'vue' {
     'resume-portrait': (typeof import('@/components/resume-portrait/resume-portrait.vue'))['default'];
     'rich-editor': (typeof import('@/components/rich-editor/rich-editor.vue'))['default'];
     'router-link': (typeof import('@/components/router-link/router-link.vue'))['default'];
+    'qr-code': (typeof import('@/components/qr-code/qr-code.vue'))['default'];
     'share-popup': (typeof import('@/components/share-popup/share-popup.vue'))['default'];
     'share-poster': (typeof import('@/components/share-poster/share-poster.vue'))['default'];
     'shop-item': (typeof import('@/components/shop-item/shop-item.vue'))['default'];
+    'shop-title': (typeof import('@/components/shop-title/shop-title.vue'))['default'];
     'sort-nav': (typeof import('@/components/sort-nav/sort-nav.vue'))['default'];
     tab: (typeof import('@/components/tab/tab.vue'))['default'];
     tabbar: (typeof import('@/components/tabbar/tabbar.vue'))['default'];

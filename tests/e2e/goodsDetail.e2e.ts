@@ -1,5 +1,6 @@
 import { test, expect, type Page } from './fixtures';
 import type { ServerControl } from './serverControl';
+import { checkFloatTab } from './floatTab';
 import { afterFrames, pageBody, toast } from './screen';
 
 const GOODS = '/pages/goods_details/goods_details';
@@ -347,37 +348,7 @@ test.describe('goods details', () => {
   }) => {
     await signIn(2);
     await openGoods(page, openPage, 'id=1');
-    const float = goodsBody(page).locator('.float-tab');
-    const fold = float.locator('.float-tab-fold');
-    const shortcut = (name: string) => float.locator(`.float-tab-shortcut--${name}`);
-    const offset = (name: string) =>
-      shortcut(name).evaluate((el) => {
-        const [, , , , , y = '0'] = getComputedStyle(el).transform.match(/-?[\d.]+/g) ?? [];
-        return Math.round(Number(y));
-      });
-    expect(await offset('cart')).toBe(0);
-    const topmost = () =>
-      fold.evaluate((el) => {
-        const box = el.getBoundingClientRect();
-        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-        return hit?.closest('.float-tab-btn')?.className ?? '';
-      });
-    expect(await topmost()).toContain('float-tab-fold');
-
-    await fold.tap();
-    await expect(fold).toHaveAttribute('style', /rotate\(135deg\)/);
-    const height = await fold.evaluate((el) => (el as HTMLElement).offsetHeight);
-    await expect.poll(() => offset('home')).toBe(-height);
-    await expect.poll(() => offset('cart')).toBe(-3 * height);
-
-    await shortcut('cart').tap();
-    await expect(page).toHaveURL(/#\/bundle_b\/pages\/shop_cart\/shop_cart$/);
-    await page.goBack();
-    await shortcut('help').tap();
-    await expect(page).toHaveURL(/#\/bundle\/pages\/chat\/chat$/);
-    await page.goBack();
-    await shortcut('home').tap();
-    await expect(pageBody(page, '/pages/index/index')).toBeVisible();
+    await checkFloatTab(page, goodsBody(page));
     // A tab switch closes the goods page: the home tab is all that is left.
     await expect(page.locator('uni-page')).toHaveCount(1);
   });

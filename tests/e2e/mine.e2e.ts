@@ -118,7 +118,8 @@ test.describe('mine tab of a member', () => {
     await expect(body.locator('.mine-nickname')).toHaveText('陈一诺');
     await expect(body.locator('.mine-sn')).toHaveText('会员ID: 10003');
     await expect(body.locator('.mine-level')).toHaveCount(0);
-    await expect(body.locator('.mine-badge')).toHaveCount(0);
+    // His one order waits for payment; nothing else carries a count.
+    await expect(body.locator('.mine-badge')).toHaveText(['1']);
   });
 
   test('"复制" puts the member id on the clipboard and does not open the profile', async ({

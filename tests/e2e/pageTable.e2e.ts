@@ -11,7 +11,11 @@ const nativeViews: ReadonlySet<string> = new Set([
   '/bundle_b/pages/qivra-live/pusher',
 ]);
 /** Pages that go back as soon as they load without the query they need; their own tests open them. */
-const leaveAtOnce: ReadonlySet<string> = new Set(['/bundle_b/pages/payment/payment']);
+const leaveAtOnce: ReadonlySet<string> = new Set([
+  '/bundle_b/pages/payment/payment',
+  '/bundle/pages/goods_logistics/goods_logistics',
+  '/bundle/pages/invoice_detail/invoice_detail',
+]);
 
 /** Counts the page's requests still under way, so a check can wait until the page has drawn its data. */
 function requestsUnderWay(page: Page): () => number {

@@ -3,7 +3,7 @@ import { missingAppsKey } from '../../src/platform/runtime';
 import { CLOSED_ORDER_ID, UNPAID_ORDER_ID } from '../../dev/server/seed/orders';
 import { test, expect, IPHONE_UA, changeReply, storedList, type Page } from './fixtures';
 import type { ServerControl, SessionInfo } from './serverControl';
-import { afterFrames, pageBody, pageTitle, toast } from './screen';
+import { afterFrames, pageBody, pageTitle, pushPage, toast } from './screen';
 
 const MINE = '/pages/user/user';
 const CASHIER = '/bundle_b/pages/payment/payment';
@@ -25,18 +25,6 @@ interface PaymentSeen {
 const cashier = (page: Page) => pageBody(page, CASHIER);
 const sheet = (page: Page) => page.locator('.pay-sheet');
 
-/** Opens `url` on top of the stack through the app's own router. */
-async function push(page: Page, url: string): Promise<void> {
-  await page.evaluate((target) => {
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: AppHandle }).__vue_app__;
-    app.config.globalProperties.$Router.push(target);
-  }, url);
-}
-
-interface AppHandle {
-  config: { globalProperties: { $Router: { push(url: string): void } } };
-}
-
 /**
  * Member 1 has the mine tab open (and, with `over`, that page pushed on it); the page starts noting
  * every `payment` event, then the cashier with `query` is pushed on top.
@@ -50,7 +38,7 @@ async function openCashier(
   await openPage(MINE);
   await expect(pageBody(page, MINE).locator('.mine-nickname')).toHaveText('林晓月');
   if (over) {
-    await push(page, over);
+    await pushPage(page, over);
     await expect(pageBody(page, over)).toBeVisible();
   }
   await page.evaluate(() => {
@@ -58,7 +46,7 @@ async function openCashier(
     (window as unknown as { paymentsSeen: unknown[] }).paymentsSeen = seen;
     uni.$on('payment', (event: unknown) => seen.push(event));
   });
-  await push(page, `${CASHIER}${query}`);
+  await pushPage(page, `${CASHIER}${query}`);
   if (stays) await expect(cashier(page)).toBeVisible();
 }
 

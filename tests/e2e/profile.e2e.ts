@@ -4,6 +4,7 @@ import { cacheKeys } from '../../src/utils/cache';
 import { test, expect, cachedValue, seedSession, type Page } from './fixtures';
 import type { SessionInfo } from './serverControl';
 import { afterFrames, modal, pageBody, toast } from './screen';
+import { FAN_ORDER_ID } from '../../dev/server/seed/distribution';
 
 const MINE = '/pages/user/user';
 const PROFILE = '/bundle/pages/user_profile/user_profile';
@@ -410,6 +411,13 @@ test.describe('account cancellation', () => {
     openPage,
   }) => {
     const session = await signIn(3);
+    // Member 3's one open order would hold the cancellation back.
+    const cancelled = await fetch(`${server.url}/api/order/cancel`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', token: session.token },
+      body: JSON.stringify({ id: FAN_ORDER_ID }),
+    });
+    expect(((await cancelled.json()) as { code: number }).code).toBe(1);
     await openFromMine(page, openPage);
     await requestCancel(page);
     await expect(result(page).locator('.cancel-result__heading')).toHaveText('注销完成');

@@ -1,12 +1,10 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import * as live from '../../dev/server/routes/live';
-import * as orderList from '../../dev/server/routes/orderList';
 import * as upload from '../../dev/server/routes/upload';
-import type { OrderListPage } from '@/api/types/orderList';
 import type { LiveStatus } from '@/api/types/live';
 import { serveAreas } from './routeServer';
 
-const server = serveAreas(live, orderList, upload);
+const server = serveAreas(live, upload);
 
 beforeEach(async () => {
   await server.reset();
@@ -41,36 +39,6 @@ describe('the live status check', () => {
     expect(await status('10002', 31)).toBe(0);
     expect(await status('a&b', 9)).toBe(1);
     expect((await server.api('AppLive/isLive?room_id=10002&id=31')).code).toBe(-1);
-  });
-});
-
-describe('the order list', () => {
-  test.each([
-    ['all', ['202406180003', '202406150002', '202406120001']],
-    ['pay', ['202406180003']],
-    ['other', ['202406150002']],
-    ['close', []],
-  ])('"%s" lists the member’s own orders of that filter, newest first', async (type, numbers) => {
-    const token = await server.tokenOf(1);
-    const reply = await server.api<OrderListPage>(`order/lists?type=${type}&page_no=1&page_size=10`, {
-      token,
-    });
-    expect(reply.data.lists.map((order) => order.order_sn)).toEqual(numbers);
-  });
-
-  test('an order carries its amount as two-decimal yuan and its goods with full picture addresses', async () => {
-    const token = await server.tokenOf(1);
-    const reply = await server.api<OrderListPage>('order/lists?page_no=1&page_size=1', { token });
-    expect(reply.data).toMatchObject({ count: 3, more: true });
-    expect(reply.data.lists[0]).toMatchObject({
-      order_amount: '39.90',
-      create_time: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
-      order_goods: [
-        { goods_name: '崇仁麻鸡礼盒', goods_price: '39.90', image: `${server.url}/img/goods/3.png` },
-      ],
-    });
-    expect((await server.api('order/lists')).code).toBe(-1);
-    expect((await server.api('order/lists?type=nonsense', { token })).code).toBe(0);
   });
 });
 

@@ -80,7 +80,10 @@ describe('IM client and relay', () => {
     ],
     [
       'a tampered signature',
-      (own: SessionInfo) => ({ userID: own.sn, userSig: `x${own.user_sig.slice(1)}` }),
+      (own: SessionInfo) => ({
+        userID: own.sn,
+        userSig: `${own.user_sig.startsWith('x') ? 'y' : 'x'}${own.user_sig.slice(1)}`,
+      }),
     ],
     ['no signature', (own: SessionInfo) => ({ userID: own.sn, userSig: '' })],
     ['the user id of no member', (own: SessionInfo) => ({ userID: '99999', userSig: own.user_sig })],

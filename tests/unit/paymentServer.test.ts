@@ -1,6 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { Router, type JsonValue } from '../../dev/server/router';
 import { fen, share, yuan } from '../../dev/server/money';
+import { orderCounters } from '../../dev/server/orders';
 import * as payment from '../../dev/server/routes/payment';
 import { paymentControl } from '../../dev/server/routes/payment';
 import { CLOSED_ORDER_ID, UNPAID_ORDER_ID } from '../../dev/server/seed/orders';
@@ -171,7 +172,7 @@ describe('paying from the balance', () => {
     });
     expect(member().user_money).toBe(2950);
     expect(order()).toMatchObject({ order_status: 1, pay_way: 3, pay_time: START.getTime() / 1000 });
-    expect(member().counters).toMatchObject({ wait_pay: 0, wait_delivery: 3 });
+    expect(orderCounters(state(), 1)).toMatchObject({ wait_pay: 0, wait_delivery: 3 });
     expect((await call('GET', 'pay/payResult', { ...trade(), id: UNPAID_ORDER_ID })).data).toEqual({
       pay_status: 1,
       order_sn: '202406181030000001',
@@ -273,7 +274,7 @@ describe('closing', () => {
       msg: '订单已关闭',
     });
     expect(order().order_status).toBe(4);
-    expect(member().counters.wait_pay).toBe(0);
+    expect(orderCounters(state(), 1).wait_pay).toBe(0);
     expect(member().user_money).toBe(12850);
   });
 });

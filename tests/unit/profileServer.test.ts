@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { startServer, type FixtureServer } from '../../dev/server/server';
 import { appleIdentityToken, weixinAccessToken } from '@/platform/oauth/identity';
+import { FAN_ORDER_ID } from '../../dev/server/seed/distribution';
 
 interface Envelope {
   code: unknown;
@@ -187,8 +188,9 @@ describe('account cancellation', () => {
     expect((await api('user/center', token)).code).toBe(1);
   });
 
-  test('member 3 is cancelled: his session ends and his number logs in no more', async () => {
+  test('member 3, his one open order cancelled, is cancelled: his session ends and his number logs in no more', async () => {
     const token = await session(3);
+    expect(await api('order/cancel', token, { id: FAN_ORDER_ID })).toMatchObject({ code: 1 });
     expect(await api('user/cancel', token, {})).toMatchObject({ code: 1, data: { pass_type: 1 } });
     expect((await api('user/center', token)).code).toBe(-1);
     const login = await api('account/login', '', {

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import type { JsonValue, Router, RouteArea } from '../../dev/server/router';
+import { Router, type JsonValue, type RouteArea } from '../../dev/server/router';
 import { startServer, type FixtureServer } from '../../dev/server/server';
 import { createState, type ServerState } from '../../dev/server/state';
 
@@ -110,6 +110,28 @@ export async function callRoute(
     state,
     origin: state.settings.origin,
   });
+}
+
+export type RouteCall = <T = unknown>(
+  method: 'GET' | 'POST',
+  path: string,
+  params?: Record<string, string | number>,
+  memberId?: number | null,
+) => Promise<T>;
+
+/**
+ * Calls the routes of `areas` straight, on the state `state()` gives at the time, as member
+ * `memberId` (member 1 by default; null for a caller without a session).
+ */
+export function routeCaller(state: () => ServerState, ...areas: RouteArea[]): RouteCall {
+  const router = new Router();
+  for (const area of areas) area.register(router);
+  return async <T>(
+    method: 'GET' | 'POST',
+    path: string,
+    params: Record<string, string | number> = {},
+    memberId: number | null = 1,
+  ) => (await callRoute(router, state(), method, path, params, memberId)) as T;
 }
 
 /** A fresh server state for each test, made with the clock (dates only) standing at `start`. */

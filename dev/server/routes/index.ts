@@ -17,8 +17,8 @@ import * as goodsDetail from './goodsDetail';
 import * as mall from './mall';
 import * as menu from './menu';
 import * as news from './news';
-import * as orderList from './orderList';
 import * as notice from './notice';
+import * as order from './order';
 import * as payment from './payment';
 import * as personal from './personal';
 import * as policy from './policy';
@@ -69,5 +69,5 @@ export const areas: RouteArea[] = [
   publish,
   article,
   live,
-  orderList,
+  order,
 ];

@@ -3,6 +3,8 @@ import { fail, ok } from '../envelope';
 import type { Member } from '../model';
 import { loggedIn, textParam, type Router } from '../router';
 import type { ServerState } from '../state';
+import { closeDueOrders, orderCounters } from '../orders';
+import { nowSeconds } from '../clock';
 import { MOBILE, memberByMobile, takeSmsCode } from './account';
 
 const NICKNAME_MAX_LENGTH = 20;
@@ -30,12 +32,13 @@ export function accountProfile(member: Member): AccountProfile {
 }
 
 /** What keeps the member's account from being cancelled. */
-export function cancelReasons(member: Member): CancelReasons {
-  const { wait_pay, wait_delivery, wait_take, after_sale } = member.counters;
+export function cancelReasons(state: ServerState, member: Member): CancelReasons {
+  closeDueOrders(state, nowSeconds());
+  const { wait_pay, wait_delivery, wait_take } = orderCounters(state, member.id);
   return {
     status: Boolean(member.frozen),
     order: wait_pay + wait_delivery + wait_take > 0,
-    after_sale: after_sale > 0,
+    after_sale: member.counters.after_sale > 0,
     withdraw: Boolean(member.withdraw_pending),
   };
 }
@@ -137,7 +140,7 @@ export function register(router: Router): void {
   router.post(
     'user/cancel',
     loggedIn(({ member, state }) => {
-      const reasons = cancelReasons(member);
+      const reasons = cancelReasons(state, member);
       if (Object.values(reasons).some(Boolean)) return ok({ pass_type: 0, reasons }, '暂时无法注销');
       removeMember(state, member.id);
       return ok({ pass_type: 1, reasons }, '注销成功');

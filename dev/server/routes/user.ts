@@ -1,8 +1,10 @@
 import { fail, ok } from '../envelope';
 import { yuan } from '../money';
-import type { Member } from '../model';
+import type { Member, OrderCounters } from '../model';
+import { closeDueOrders, orderCounters } from '../orders';
 import { loggedIn, textParam, type Router } from '../router';
 import type { ServerState } from '../state';
+import { nowSeconds } from '../clock';
 
 type MemberSummary = Omit<
   Member,
@@ -14,9 +16,11 @@ type MemberSummary = Omit<
   | 'referral_partner_code'
   | 'push_clientid'
 > &
-  Member['counters'] & { user_money: string; earnest_money: string };
+  Member['counters'] &
+  OrderCounters & { user_money: string; earnest_money: string };
 
-function memberSummary(member: Member): MemberSummary {
+function memberSummary(state: ServerState, member: Member): MemberSummary {
+  closeDueOrders(state, nowSeconds());
   return {
     id: member.id,
     sn: member.sn,
@@ -29,6 +33,7 @@ function memberSummary(member: Member): MemberSummary {
     user_integral: member.user_integral,
     coupon: member.coupon,
     ...member.counters,
+    ...orderCounters(state, member.id),
     is_bind_wechat: member.is_bind_wechat,
     shop_id: member.shop_id,
     earnest_money: yuan(member.earnest_money),
@@ -53,7 +58,7 @@ function invitedBy(state: ServerState, member: Member, inviterId: number): boole
 export function register(router: Router): void {
   router.get(
     'user/center',
-    loggedIn(({ member }) => ok(memberSummary(member), '获取成功')),
+    loggedIn(({ state, member }) => ok(memberSummary(state, member), '获取成功')),
   );
 
   // The launch and the login page read only -1 from this answer; a code that binds nobody is refused

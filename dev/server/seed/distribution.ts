@@ -1,3 +1,4 @@
+import { tradeOrder } from './orders';
 import {
   COMMISSION_RATE,
   type CommissionEntry,
@@ -21,17 +22,30 @@ const DAY = 86_400;
 /** Trade orders of fans; deadlines count from the reset `now` (Unix seconds). */
 export function seedFanTradeOrders(now: number): TradeOrder[] {
   return [
-    {
-      id: FAN_ORDER_ID,
-      member_id: 3,
-      order_sn: '202406181200036001',
-      order_status: 0,
-      order_amount: 19900,
-      create_time: now - 2 * MINUTE,
-      cancel_time: now + 15 * MINUTE,
-      pay_time: null,
-      pay_way: null,
-    },
+    tradeOrder(
+      {
+        id: FAN_ORDER_ID,
+        member_id: 3,
+        shop_id: 1,
+        order_sn: '202406181200036001',
+        order_type: 0,
+        delivery_type: 0,
+        order_status: 0,
+        lines: [
+          {
+            goods_id: 2,
+            item_id: 201,
+            goods_name: '纯棉四件套',
+            spec_value_str: '1.8m床',
+            goods_num: 1,
+            goods_price: '199.00',
+          },
+        ],
+        create_time: now - 2 * MINUTE,
+        cancel_time: now + 15 * MINUTE,
+      },
+      now,
+    ),
   ];
 }
 

@@ -3,14 +3,7 @@ import type { Member } from '../model';
 /** The member that `POST /__session` signs in when no member is named. */
 export const defaultMemberId = 1;
 
-const noCounters = {
-  collect: 0,
-  wait_pay: 0,
-  wait_delivery: 0,
-  wait_take: 0,
-  wait_comment: 0,
-  after_sale: 0,
-};
+const noCounters = { collect: 0, after_sale: 0 };
 
 export function seedMembers(origin: string): Member[] {
   return [
@@ -26,7 +19,7 @@ export function seedMembers(origin: string): Member[] {
       user_money: 12850,
       user_integral: 360,
       coupon: 3,
-      counters: { collect: 6, wait_pay: 1, wait_delivery: 2, wait_take: 1, wait_comment: 1, after_sale: 0 },
+      counters: { collect: 6, after_sale: 0 },
       is_bind_wechat: 0,
       shop_id: 0,
       earnest_money: 0,
@@ -49,7 +42,7 @@ export function seedMembers(origin: string): Member[] {
       user_money: 205000,
       user_integral: 1200,
       coupon: 1,
-      counters: { ...noCounters, collect: 2, wait_delivery: 1 },
+      counters: { ...noCounters, collect: 2 },
       is_bind_wechat: 1,
       shop_id: 1,
       earnest_money: 50000,

@@ -52,6 +52,13 @@ export interface ShopRecord {
   ads: ShopAdSeed[];
   categories: ShopGoodsCategorySeed[];
   service: ShopServiceSettings;
+  /** 1: the shop issues invoices for its orders. */
+  open_invoice: 0 | 1;
+  /** Opening days for pickups, 1 Monday to 7 Sunday. */
+  weekdays: number[];
+  /** Opening hours, "HH:mm". */
+  run_start_time: string;
+  run_end_time: string;
 }
 
 /** The main categories of shops: the shop street's strip and the merchant application's select. */
@@ -67,14 +74,25 @@ export function seedShopCategories(): { id: number; name: string; image: string 
 
 const noService: ShopServiceSettings = { image: '', wechat: '', business_time: '', phone: '' };
 
-type ShopFields = Omit<ShopRecord, 'logo' | 'logo_path' | 'cate_name' | 'service'> & {
+type ShopTrade = Pick<ShopRecord, 'open_invoice' | 'weekdays' | 'run_start_time' | 'run_end_time'>;
+
+type ShopFields = Omit<ShopRecord, 'logo' | 'logo_path' | 'cate_name' | 'service' | keyof ShopTrade> & {
   service?: ShopServiceSettings;
+} & Partial<ShopTrade>;
+
+/** A shop that issues no invoices and is open every day from nine to nine. */
+const everyDay: ShopTrade = {
+  open_invoice: 0,
+  weekdays: [1, 2, 3, 4, 5, 6, 7],
+  run_start_time: '09:00',
+  run_end_time: '21:00',
 };
 
 export function seedShops(origin: string): ShopRecord[] {
   const img = (path: string) => `${origin}/img/${path}`;
   const categories = new Map(seedShopCategories().map((entry) => [entry.id, entry.name]));
   const shop = (fields: ShopFields): ShopRecord => ({
+    ...everyDay,
     ...fields,
     logo: img(`shop/${fields.id}/logo.png`),
     logo_path: `img/shop/${fields.id}/logo.png`,
@@ -88,6 +106,7 @@ export function seedShops(origin: string): ShopRecord[] {
       background: 'img/shop/1/background.png',
       type: 1,
       cid: 1,
+      open_invoice: 1,
       visited_num: 3280,
       other_followers: 1204,
       intro: '晓风家居专注北欧风实木家具与床品，自有工厂直供，全国包邮，七天无理由退换。',
@@ -125,6 +144,10 @@ export function seedShops(origin: string): ShopRecord[] {
       background: 'img/shop/2/background.png',
       type: 0,
       cid: 2,
+      open_invoice: 1,
+      weekdays: [1, 2, 3, 4, 5, 6],
+      run_start_time: '10:00',
+      run_end_time: '22:00',
       visited_num: 865,
       other_followers: 96,
       intro: '武夷山脚下的小茶舍，只卖自家茶园的岩茶与手工茶具。',
@@ -180,6 +203,8 @@ export function seedShops(origin: string): ShopRecord[] {
       background: 'img/shop/4/background.png',
       type: 0,
       cid: 4,
+      run_start_time: '07:30',
+      run_end_time: '20:00',
       visited_num: 1290,
       other_followers: 310,
       intro: '每日清晨产地直采，南丰蜜桔、赣南脐橙当季鲜发。',
