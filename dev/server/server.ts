@@ -21,7 +21,7 @@ import { serviceChatControl } from './routes/serviceChat';
 import { appVersionControl } from './routes/appVersion';
 import { paymentControl } from './routes/payment';
 import { videoSnapshot } from './routes/upload';
-import { liveControl } from './routes/live';
+import { broadcastControl, liveCoinsControl, liveControl, livePermissionControl } from './routes/live';
 import { ordersControl } from './routes/order';
 import { Router, type JsonValue, type RouteArea } from './router';
 import { areas as allAreas } from './routes';
@@ -349,6 +349,18 @@ export async function startServer(opts: ServerOptions = {}): Promise<FixtureServ
       }
       case 'POST /__live': {
         const answer = liveControl(state, value);
+        return sendJson(res, answer.status, answer.body);
+      }
+      case 'POST /__live/broadcast': {
+        const answer = broadcastControl(state, value);
+        return sendJson(res, answer.status, answer.body);
+      }
+      case 'POST /__live/coins': {
+        const answer = liveCoinsControl(state, value);
+        return sendJson(res, answer.status, answer.body);
+      }
+      case 'POST /__livePermission': {
+        const answer = livePermissionControl(state, value);
         return sendJson(res, answer.status, answer.body);
       }
       case 'POST /__appVersion': {

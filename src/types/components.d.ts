@@ -28,6 +28,9 @@ declare module 'vue' {
     'home-tuijian': (typeof import('@/components/home-tuijian/home-tuijian.vue'))['default'];
     'job-address': (typeof import('@/components/job-address/job-address.vue'))['default'];
     'like-strip': (typeof import('@/components/like-strip/like-strip.vue'))['default'];
+    'live-grid': (typeof import('@/components/live-grid/live-grid.vue'))['default'];
+    'live-item': (typeof import('@/components/live-item/live-item.vue'))['default'];
+    liveRoom: (typeof import('@/components/liveRoom/liveRoom.vue'))['default'];
     'loading-footer': (typeof import('@/components/loading-footer/loading-footer.vue'))['default'];
     'loading-view': (typeof import('@/components/loading-view/loading-view.vue'))['default'];
     'myreelo-scrollview': (typeof import('@/components/myreelo-scrollview/myreelo-scrollview.vue'))['default'];

@@ -144,6 +144,11 @@ export class ServerControl {
     await this.call('POST', '/__live', { room_id, status, ...(id === undefined ? {} : { id }) });
   }
 
+  /** Sets a broadcast's status, or takes it off the live pass list (`listed` false) or puts it back. */
+  async setBroadcast(id: number, change: { status?: number; listed?: boolean; rejection_reason?: string }) {
+    await this.call('POST', '/__live/broadcast', { id, ...change });
+  }
+
   /** The IM relay's sessions and its log of logins, logouts, kicks and refusals, oldest first. */
   async im(): Promise<RelaySnapshot> {
     const reply = await this.call<{ data: RelaySnapshot }>('GET', '/__im');

@@ -6,8 +6,8 @@ import {
   type WithdrawStatusValue,
   type WithdrawWayValue,
 } from '../distribution';
-import { fail, ok } from '../envelope';
-import { parseYuan, share, yuan } from '../money';
+import { fail, ok, type Envelope } from '../envelope';
+import { parseYuan, share, yuan, type Fen } from '../money';
 import { pageWindow, slicePage } from '../paging';
 import { loggedIn, textParam, wholeNumber, type MemberContext, type Router } from '../router';
 
@@ -75,48 +75,81 @@ function text(ctx: MemberContext, name: string): string {
   return (textParam(ctx, name) ?? '').trim();
 }
 
-/** A commission withdrawal: checked in fen, taken from the withdrawable commission at once. */
-function applyWithdraw(ctx: MemberContext) {
+/** What a withdrawal form asks for, checked: the way, the sum in fen and the way's fields. */
+export type WithdrawFormFields = Pick<
+  Withdrawal,
+  'way' | 'money' | 'account' | 'real_name' | 'bank' | 'subbank' | 'remark' | 'money_qr_code'
+>;
+
+/** Files a checked form as a new withdrawal waiting for review, newest first among the member's. */
+export function fileWithdrawal(
+  ctx: MemberContext,
+  form: WithdrawFormFields,
+  kind: Withdrawal['withdraw_type'],
+  poundagePercent: number,
+): Withdrawal {
   const desk = distributionOf(ctx.state);
-  const account = desk.accounts.get(ctx.member.id);
-  if (!account) return fail('您还不是达人，暂无可提现佣金');
+  const withdrawal: Withdrawal = {
+    ...form,
+    id: desk.nextId(),
+    member_id: ctx.member.id,
+    withdraw_type: kind,
+    poundage: share(form.money, poundagePercent / 100),
+    status: 1,
+    description: '',
+    create_time: nowSeconds(),
+  };
+  desk.withdrawals.unshift(withdrawal);
+  return withdrawal;
+}
+
+/**
+ * Reads and checks a withdrawal form, commission or live coins alike: an offered way, a sum above
+ * 0 and at most `able` fen (refused with `shortMsg`), the fields its way needs.
+ */
+export function readWithdrawForm(
+  ctx: MemberContext,
+  able: Fen,
+  shortMsg: string,
+): WithdrawFormFields | Envelope<null> {
   const way = wayOf(textParam(ctx, 'type'));
   if (!way || !OFFERED_WAYS.some((offered) => wayOf(offered.value) === way)) return fail('请选择提现方式');
   const raw = text(ctx, 'money');
   if (!raw) return fail('请输入提现金额');
   const money = parseYuan(raw);
   if (money === undefined || money <= 0) return fail('请输入正确提现金额');
-  if (money > account.able) return fail('可提现佣金不足');
+  if (money > able) return fail(shortMsg);
   for (const [field, msg] of requiredFields[way]) if (!text(ctx, field)) return fail(msg);
   if (way === 2 && ctx.member.is_bind_wechat !== 1) return fail('请先绑定微信');
   const qrCode = way === 3 || way === 4 ? text(ctx, 'money_qr_code') : '';
   if (qrCode && !ctx.state.uploads.has(qrCode.replace(/^uploads\//, ''))) return fail('收款码图片有误');
-  const now = nowSeconds();
-  const withdrawal: Withdrawal = {
-    id: desk.nextId(),
-    member_id: ctx.member.id,
-    withdraw_type: 1,
+  return {
     way,
     money,
-    poundage: share(money, WITHDRAW_POUNDAGE_PERCENT / 100),
-    status: 1,
     account: way >= 3 ? text(ctx, 'account') : '',
     real_name: way >= 3 ? text(ctx, 'real_name') : '',
     bank: way === 5 ? text(ctx, 'bank') : '',
     subbank: way === 5 ? text(ctx, 'subbank') : '',
     remark: way >= 3 ? text(ctx, 'remark') : '',
     money_qr_code: qrCode,
-    description: '',
-    create_time: now,
   };
-  account.able -= money;
-  desk.withdrawals.unshift(withdrawal);
+}
+
+/** A commission withdrawal: checked in fen, taken from the withdrawable commission at once. */
+function applyWithdraw(ctx: MemberContext) {
+  const desk = distributionOf(ctx.state);
+  const account = desk.accounts.get(ctx.member.id);
+  if (!account) return fail('您还不是达人，暂无可提现佣金');
+  const form = readWithdrawForm(ctx, account.able, '可提现佣金不足');
+  if ('code' in form) return form;
+  const withdrawal = fileWithdrawal(ctx, form, 1, WITHDRAW_POUNDAGE_PERCENT);
+  account.able -= form.money;
   desk.commission.unshift({
     id: desk.nextId(),
     member_id: ctx.member.id,
     source: '佣金提现',
-    change: -money,
-    create_time: now,
+    change: -form.money,
+    create_time: withdrawal.create_time,
   });
   ctx.member.withdraw_pending = true;
   return ok({ id: withdrawal.id }, '提交成功');

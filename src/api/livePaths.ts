@@ -1,0 +1,38 @@
+/**
+ * The server paths of the live calls, relative to "/api/". The fixture server routes by the same
+ * table, so a path is written once. `shopGoodsList` keeps its leading slash: it reaches the same place.
+ */
+export const livePaths = {
+  isPermission: 'AppLive/isPermission',
+  AppLiveapply: 'AppLive/apply',
+  AppLivepassList: 'AppLive/passList',
+  AppLiveisLive: 'AppLive/isLive',
+  getBroadcastInfo: 'AppLive/getBroadcastInfo',
+  AppLivebalancePage: 'AppLive/balancePage',
+  AppLiveConfiggiftLists: 'AppLiveConfig/giftLists',
+  getUserCoin: 'AppLive/getUserCoin',
+  AppLivecgiveGifts: 'AppLive/giveGifts',
+  AppLiverecharge: 'AppLive/recharge',
+  AppLiveclick: 'AppLive/click',
+  AppLivecclickSum: 'AppLive/clickSum',
+  onlineLists: 'AppLive/onlineLists',
+  AppLivegoodsList: 'AppLive/goodsList',
+  AppLivesubmitList: 'AppLive/submit',
+  AppLiveReservation: 'AppLive/reservation',
+  AppLivecancel: 'AppLive/cancel',
+  AppLiveaction: 'AppLive/action',
+  AppLivecanLive: 'AppLive/canLive',
+  askEarnestStatus: 'AppLive/askEarnestStatus',
+  shopGoodsList: '/AppLive/shopGoodsList',
+  AppLiveadd: 'AppLive/add',
+  AppLivedel: 'AppLive/del',
+  AppLiveHistoryList: 'AppLive/historyList',
+  userCenter: 'AppLive/userCenter',
+  userTotalEarnings: 'AppLiveWithdraw/userTotalEarnings',
+  appLiveWithdrawConfig: 'AppLiveWithdraw/appLiveWithdrawConfig',
+  AppWithdraw: 'AppLiveWithdraw/withdraw',
+  liveCoinEarningsLog: 'AppLiveFinance/liveCoinEarningsLog',
+  AppLiveroomGoodsList: 'AppLive/roomGoodsList',
+  getLiveLists: 'live/lists',
+  getShopLive: 'live/shopLive',
+} as const;
