@@ -11,6 +11,9 @@ import { multipartBoundary, MultipartError, parseMultipart, type MultipartForm }
 import { createRelay } from './relay';
 import { serviceChatControl } from './routes/serviceChat';
 import { appVersionControl } from './routes/appVersion';
+import { publishControl } from './routes/communityFeeds';
+import { livePermissionControl } from './routes/live';
+import { reportsControl } from './routes/report';
 import { Router, type JsonValue, type RouteArea } from './router';
 import { areas as allAreas } from './routes';
 import { lastSmsCode } from './routes/account';
@@ -321,6 +324,18 @@ export async function startServer(opts: ServerOptions = {}): Promise<FixtureServ
       }
       case 'POST /__appVersion': {
         const answer = appVersionControl(state, value);
+        return sendJson(res, answer.status, answer.body);
+      }
+      case 'POST /__community/publish': {
+        const answer = publishControl(state, value);
+        return sendJson(res, answer.status, answer.body);
+      }
+      case 'POST /__livePermission': {
+        const answer = livePermissionControl(state, value);
+        return sendJson(res, answer.status, answer.body);
+      }
+      case 'GET /__reports': {
+        const answer = reportsControl(state);
         return sendJson(res, answer.status, answer.body);
       }
       case 'POST /__session': {

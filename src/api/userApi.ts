@@ -2,7 +2,7 @@ import request from '@/utils/request';
 import type { AccountProfile, ChangeMobileRequest, SetUserInfoRequest } from './types/account';
 import type { CancelOutcome } from './types/cancel';
 import type { AppVersionInfo } from './types/content';
-import type { UserSummary } from './types/user';
+import type { ReportForm, UserSummary } from './types/user';
 
 export function getUser() {
   return request.get<UserSummary>('user/center');
@@ -44,4 +44,9 @@ export function getAppVersion() {
 /** The licence pictures of a shop, or of the platform when `shop_id` is empty. */
 export function getCopyright(params: { shop_id?: number | string }) {
   return request.get<string[]>('index/copyright', { params });
+}
+
+/** Reports a piece of content; the reply's `msg` is for the member. */
+export function report(data: ReportForm) {
+  return request.post<null>('user/report', data);
 }

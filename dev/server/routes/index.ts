@@ -7,8 +7,10 @@ import * as catalog from './catalog';
 import * as collection from './collection';
 import * as common from './common';
 import * as community from './community';
+import * as communityFeeds from './communityFeeds';
 import * as contact from './contact';
 import * as home from './home';
+import * as live from './live';
 import * as feed from './feed';
 import * as goodsDetail from './goodsDetail';
 import * as mall from './mall';
@@ -20,6 +22,7 @@ import * as policy from './policy';
 import * as profile from './profile';
 import * as promotion from './promotion';
 import * as recruit from './recruit';
+import * as report from './report';
 import * as region from './region';
 import * as share from './share';
 import * as serviceChat from './serviceChat';
@@ -56,4 +59,7 @@ export const areas: RouteArea[] = [
   goodsDetail,
   home,
   community,
+  communityFeeds,
+  live,
+  report,
 ];
