@@ -6,7 +6,6 @@ import type { PagePath } from './pagePaths';
  */
 export const pendingPages: readonly PagePath[] = [
   '/pages/message/message',
-  '/pages/community/community',
   '/pages/pay_result/pay_result',
   '/pages/message_center/message_center',
   '/bundle/pages/get_coupon/get_coupon',
@@ -60,8 +59,6 @@ export const pendingPages: readonly PagePath[] = [
   '/bundle_b/pages/payment/payment',
   '/bundle_b/pages/anchor/anchor',
   '/bundle_b/pages/Margin/Margin',
-  '/bundle_b/pages/report/report',
-  '/bundle_b/pages/report_detail/report_detail',
   '/bundle_b/pages/withdrawal/withdrawal',
   '/bundle_b/pages/chronicle/chronicle',
   '/bundle_b/pages/status_withdrawal/status_withdrawal',
@@ -71,8 +68,6 @@ export const pendingPages: readonly PagePath[] = [
   '/bundle_b/pages/published_works/published_works',
   '/bundle_b/pages/community_user/community_user',
   '/bundle_b/pages/community_user_profile/community_user_profile',
-  '/bundle_b/pages/community_topic/community_topic',
-  '/bundle_b/pages/community_search/community_search',
   '/bundle_b/pages/live_room/live_room',
   '/bundle_b/pages/wx_play_video/wx_play_video',
   '/bundle_b/pages/article/article',
