@@ -1,4 +1,4 @@
-import { onBeforeUnmount, shallowRef, triggerRef, watch, type ShallowRef } from 'vue';
+import { onBeforeUnmount, shallowRef, watch, type ShallowRef } from 'vue';
 
 export interface WaterfallOptions<T> {
   /** The entries to place, in order; a list that only grew places its new entries. */
@@ -49,8 +49,8 @@ export function useWaterfall<T>(options: WaterfallOptions<T>): Waterfall<T> {
     const [leftHeight, rightHeight] = await options.heights();
     if (mine !== generation) return;
     const column = leftHeight <= rightHeight ? left : right;
-    column.value.push(entry);
-    triggerRef(column);
+    // A new array: a card list given the same array again would not draw the new card.
+    column.value = [...column.value, entry];
     timer = queue.length ? setTimeout(() => void placeNext(), options.addTime()) : undefined;
   }
 

@@ -1,0 +1,130 @@
+import { test, expect, changeReply, type Page } from './fixtures';
+import { pullDown } from './gestures';
+import { pageBody } from './screen';
+
+const COMMUNITY = '/pages/community/community';
+const PLAYER = '/bundle_b/pages/app_play_video/app_play_video';
+const LISTS = 'community/lists';
+const LOGIN = '/pages/login/login';
+
+function community(page: Page) {
+  return pageBody(page, COMMUNITY);
+}
+
+function switchOf(page: Page, name: string) {
+  return community(page).locator('.lh-switch').filter({ hasText: name });
+}
+
+/** The tab titles of the explore pane. */
+function exploreTabs(page: Page) {
+  return community(page).locator('.explore .tabs-title-text');
+}
+
+/** The cards of the explore list on screen. */
+function exploreCards(page: Page) {
+  return community(page).locator('.explore .tab-pane').filter({ visible: true }).locator('.cl-card');
+}
+
+test.describe('community tab', () => {
+  test('tabs are the region, the country and the categories, each asking its own works; the same region asks no categories again', async ({
+    page,
+    server,
+    signIn,
+    openPage,
+  }) => {
+    await signIn();
+    await page.addInitScript(() => localStorage.setItem('activeName', '东湖区'));
+    await changeReply<{ id: number; name: string }[]>(page, /\/api\/community\/cate/, (data) =>
+      data.slice(0, 2),
+    );
+    await openPage(COMMUNITY);
+    await expect(exploreTabs(page)).toHaveText(['东湖区', '全国', '旅行', '美食']);
+    await expect(exploreCards(page).first()).toBeVisible();
+
+    await exploreTabs(page).nth(1).tap();
+    await expect.poll(async () => (await server.appQueries(LISTS)).length).toBe(2);
+    await exploreTabs(page).nth(2).tap();
+    await expect.poll(async () => (await server.appQueries(LISTS)).length).toBe(3);
+    const queries = (await server.appQueries(LISTS)).map(({ show_all, cate_id }) => ({ show_all, cate_id }));
+    expect(queries).toEqual([
+      { show_all: '0', cate_id: undefined },
+      { show_all: '1', cate_id: undefined },
+      { show_all: '1', cate_id: '1' },
+    ]);
+    await expect(exploreCards(page)).toHaveCount(2);
+    await expect(exploreCards(page).filter({ hasText: '清晨的武夷山' })).toHaveCount(1);
+
+    await community(page).locator('.u-tabbar-item', { hasText: '首页' }).tap();
+    await expect(pageBody(page, '/pages/index/index')).toBeVisible();
+    await pageBody(page, '/pages/index/index').locator('.u-tabbar-item', { hasText: '视频' }).tap();
+    await expect(community(page)).toBeVisible();
+    await expect(exploreTabs(page)).toHaveText(['东湖区', '全国', '旅行', '美食']);
+    expect(await server.appLog('community/cate')).toHaveLength(1);
+  });
+
+  test('a guest is sent to log in by "关注" and stays on "视频"; with the community off only its empty state shows', async ({
+    page,
+    server,
+    openPage,
+  }) => {
+    await server.quietGuestLaunch();
+    await openPage(COMMUNITY);
+    await expect(exploreCards(page).first()).toBeVisible();
+    await switchOf(page, '关注').tap();
+    await expect(pageBody(page, LOGIN)).toBeVisible();
+    await page.goBack();
+    await expect(switchOf(page, '视频')).toHaveClass(/lh-switch--active/);
+    await expect(switchOf(page, '关注')).not.toHaveClass(/lh-switch--active/);
+
+    await changeReply<Record<string, unknown>>(page, /\/api\/index\/config/, (data) => ({
+      ...data,
+      is_open_community: 0,
+    }));
+    const config = page.waitForResponse(/\/api\/index\/config/);
+    await page.reload();
+    await config;
+    await expect(community(page).getByText('当前页面暂无内容～')).toBeVisible();
+    await expect(community(page).locator('.like-header')).toHaveCount(0);
+    await expect(community(page).locator('.u-tabbar-item')).toHaveCount(5);
+  });
+
+  test('a followed author publishes: the next explore page dots "关注", and a page without news clears it', async ({
+    page,
+    server,
+    signIn,
+    openPage,
+  }) => {
+    await signIn(1);
+    await openPage(COMMUNITY);
+    await expect(exploreCards(page).first()).toBeVisible();
+    const dot = switchOf(page, '关注').locator('.lh-dot');
+    await expect(dot).toHaveCount(0);
+
+    await fetch(`${server.url}/__community/publish`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ member_id: 3, content: '新上釉的一批杯子出窑了' }),
+    });
+    await pullDown(page, 300);
+    await expect(dot).toBeVisible();
+
+    await switchOf(page, '关注').tap();
+    await expect(community(page).locator('.follow-work').first()).toContainText('新上釉的一批杯子出窑了');
+    await switchOf(page, '视频').tap();
+    await pullDown(page, 300);
+    await expect(dot).toHaveCount(0);
+  });
+
+  test('a like in the player patches the card it was opened from', async ({ page, signIn, openPage }) => {
+    await signIn(2);
+    await openPage(COMMUNITY);
+    const card = exploreCards(page).filter({ hasText: '四秒学会温杯' });
+    await expect(card.locator('.cl-like-count')).toContainText('18');
+    await card.locator('.cl-cover').tap();
+    const player = pageBody(page, PLAYER);
+    await player.locator('.vi--current .vi-like').tap();
+    await expect(player.locator('.vi--current .vi-like .vi-count')).toHaveText('19');
+    await page.goBack();
+    await expect(card.locator('.cl-like-count')).toContainText('19');
+  });
+});
