@@ -128,3 +128,81 @@ test.describe('community tab', () => {
     await expect(card.locator('.cl-like-count')).toContainText('19');
   });
 });
+
+test.describe('live entry', () => {
+  async function postJson(url: string, body: unknown): Promise<void> {
+    const res = await fetch(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    expect(res.ok).toBe(true);
+  }
+
+  async function openMenu(page: Page): Promise<void> {
+    await community(page).locator('.lh-avatar').tap();
+    await expect(community(page).locator('.lh-menu')).toBeVisible();
+  }
+
+  const cases = [
+    { status: -1, reason: '', label: '申请直播', page: '/bundle_b/pages/ID_apply_for/ID_apply_for', query: {} },
+    {
+      status: 2,
+      reason: '资料不全&请重交',
+      label: '申请直播',
+      page: '/bundle_b/pages/ID_apply_for/apply_status',
+      query: { status: '2', rejection_reason: '资料不全&请重交' },
+    },
+    { status: 1, reason: '', label: '开启直播', page: '/bundle_b/pages/qivra-live/pusher', query: {} },
+  ];
+
+  for (const entry of cases) {
+    test(`status ${entry.status}: "${entry.label}" opens ${entry.page}`, async ({
+      page,
+      server,
+      signIn,
+      openPage,
+    }) => {
+      await postJson(`${server.url}/__livePermission`, {
+        member_id: 1,
+        status: entry.status,
+        rejection_reason: entry.reason,
+      });
+      await signIn(1);
+      await openPage(COMMUNITY);
+      await expect.poll(async () => (await server.appLog('AppLive/isPermission')).length).toBeGreaterThan(0);
+      await openMenu(page);
+      const live = community(page).locator('.lh-menu-entry--live');
+      await expect(live).toHaveText(entry.label);
+      await live.tap();
+      await expect(pageBody(page, entry.page)).toBeVisible();
+      // The address the app built travels inside the H5 router's own query encoding, and the page reads it decoded once.
+      const [path, query = ''] = new URL(page.url()).hash.slice(1).split('?');
+      expect(path).toBe(entry.page);
+      const read = [...new URLSearchParams(query)].map(([key, value]) => [key, decodeURIComponent(value)]);
+      expect(Object.fromEntries(read)).toEqual(entry.query);
+    });
+  }
+
+  test('a pane left in storage is shown once and its key removed; the live switch keeps its pane', async ({
+    page,
+    signIn,
+    openPage,
+  }) => {
+    await signIn(1);
+    await page.addInitScript(() => {
+      if (!sessionStorage.getItem('paneLeft')) {
+        sessionStorage.setItem('paneLeft', '1');
+        localStorage.setItem('community_tab', JSON.stringify({ type: 'number', data: 2 }));
+      }
+    });
+    await openPage(COMMUNITY);
+    await expect(switchOf(page, '直播')).toHaveClass(/lh-switch--active/);
+    await expect(community(page).getByText('暂无数据～')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('community_tab'))).toBeNull();
+
+    await community(page).locator('.u-tabbar-item', { hasText: '首页' }).tap();
+    await pageBody(page, '/pages/index/index').locator('.u-tabbar-item', { hasText: '视频' }).tap();
+    await expect(switchOf(page, '直播')).toHaveClass(/lh-switch--active/);
+  });
+});
