@@ -145,7 +145,13 @@ test.describe('live entry', () => {
   }
 
   const cases = [
-    { status: -1, reason: '', label: '申请直播', page: '/bundle_b/pages/ID_apply_for/ID_apply_for', query: {} },
+    {
+      status: -1,
+      reason: '',
+      label: '申请直播',
+      page: '/bundle_b/pages/ID_apply_for/ID_apply_for',
+      query: {},
+    },
     {
       status: 2,
       reason: '资料不全&请重交',
