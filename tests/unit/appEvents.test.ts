@@ -64,7 +64,7 @@ describe('onAppEvent', () => {
       });
     const [first, second, third] = [list('first'), list('second'), list('third')];
     const thirdShown = ref(true);
-    const page = mountPage(() => () => [h(first), h(second), thirdShown.value ? h(third) : null]);
+    const page = mountPage(undefined, () => [h(first), h(second), thirdShown.value ? h(third) : null]);
     uni.$emit('changeItem', { id: 1 });
     thirdShown.value = false;
     await nextTick();

@@ -61,13 +61,17 @@ export interface MountedPage {
   run(name: PageHook, query?: Record<string, string>): void;
 }
 
-/** Mounts a page whose setup runs `setup`; a render function that `setup` returns draws its components. */
-export function mountPage(setup: () => void | (() => VNodeChild) = () => undefined): MountedPage {
+/** Mounts a page whose setup runs `setup` and which draws what `render` gives (its components). */
+export function mountPage(
+  setup: () => unknown = () => undefined,
+  render: () => VNodeChild = () => null,
+): MountedPage {
   let instance: ComponentInternalInstance | null = null;
   const page = defineComponent({
     setup() {
       instance = getCurrentInstance();
-      return setup() ?? (() => null);
+      setup();
+      return render;
     },
   });
   createApp(page).mount({});
