@@ -1,6 +1,7 @@
-import { test, expect, changeReply, type Page } from './fixtures';
+import { test, expect, changeReply, storedList, type Page } from './fixtures';
 import { pullDown } from './gestures';
-import { pageBody } from './screen';
+import { sharedCardsKey } from '../../src/platform/share';
+import { modal, pageBody, toast } from './screen';
 
 const COMMUNITY = '/pages/community/community';
 const PLAYER = '/bundle_b/pages/app_play_video/app_play_video';
@@ -126,6 +127,90 @@ test.describe('community tab', () => {
     await expect(player.locator('.vi--current .vi-like .vi-count')).toHaveText('19');
     await page.goBack();
     await expect(card.locator('.cl-like-count')).toContainText('19');
+  });
+});
+
+test.describe('follow pane', () => {
+  const LONG_TEXT = `<b>粗体</b>${'新出窑的青瓷杯，'.repeat(8)}\n第二行`;
+
+  test('folds a long text, shown as text, and unfolds it; the like flips at once and goes back when refused', async ({
+    page,
+    server,
+    signIn,
+    openPage,
+  }) => {
+    await fetch(`${server.url}/__community/publish`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ member_id: 3, content: LONG_TEXT }),
+    });
+    await signIn(1);
+    await openPage(COMMUNITY);
+    await switchOf(page, '关注').tap();
+    const work = community(page).locator('.follow-work').first();
+    const text = work.locator('.fw-content');
+    await expect(text).toHaveText(/^<b>粗体<\/b>新出窑.*\.\.\.展开$/);
+    await expect(work.locator('b')).toHaveCount(0);
+    await work.locator('.fw-unfold').tap();
+    // The line break is drawn as one.
+    await expect(text).toHaveText(LONG_TEXT.replace('\n', ''));
+    await expect(text.locator('br')).toHaveCount(1);
+
+    const count = work.locator('.fw-like-count');
+    await expect(count).toHaveText('0');
+    await work.locator('.fw-action--like').tap();
+    await expect(count).toHaveText('1');
+    await expect(work.locator('.like-strip')).toHaveClass(/like-strip--liked/);
+    await server.fault('community/like', { kind: 'fail', msg: '操作太频繁' });
+    await work.locator('.fw-action--like').tap();
+    await expect(toast(page)).toContainText('操作太频繁');
+    await expect(count).toHaveText('1');
+    await expect(work.locator('.like-strip')).toHaveClass(/like-strip--liked/);
+    expect((await server.appLog('community/like')).map((entry) => entry.body)).toEqual([
+      { id: expect.any(Number), status: 1, type: 1 },
+      { id: expect.any(Number), status: 0, type: 1 },
+    ]);
+  });
+
+  test('shares a work and opens its comments', async ({ page, signIn, openPage }) => {
+    await signIn(1);
+    await openPage(COMMUNITY);
+    await switchOf(page, '关注').tap();
+    const work = community(page).locator('.follow-work', { hasText: '清晨的武夷山' });
+    await work.locator('.fw-action--share').tap();
+    await expect(modal(page)).toContainText('发送给微信好友');
+    await modal(page).getByText('发送', { exact: true }).tap();
+    type Card = { miniProgram?: { path?: string } };
+    await expect.poll(() => storedList<Card>(page, sharedCardsKey)).toHaveLength(1);
+    const [card] = await storedList<Card>(page, sharedCardsKey);
+    expect(card?.miniProgram?.path).toBe('/bundle_b/pages/community_detail/community_detail?id=201');
+
+    await work.locator('.fw-action--comment').tap();
+    await expect(community(page).locator('.community-comment-popup-body')).toBeVisible();
+    await expect(community(page).locator('.community-comment-popup-body')).toContainText('大红袍已下单');
+  });
+
+  test('a goods row opens the goods page with the work as its origin, a shop row the store', async ({
+    page,
+    signIn,
+    openPage,
+  }) => {
+    await signIn(1);
+    await openPage(COMMUNITY);
+    await switchOf(page, '关注').tap();
+    await community(page)
+      .locator('.follow-work', { hasText: '清晨的武夷山' })
+      .locator('.fw-link--goods')
+      .first()
+      .tap();
+    await expect(page).toHaveURL(/#\/pages\/goods_details\/goods_details\?id=4&video=1&origin_id=201$/);
+    await page.goBack();
+    await community(page)
+      .locator('.follow-work', { hasText: '南丰蜜桔' })
+      .locator('.fw-link--shop')
+      .first()
+      .tap();
+    await expect(page).toHaveURL(/#\/pages\/store_index\/store_index\?id=4$/);
   });
 });
 
