@@ -19,6 +19,7 @@ import type { Member } from '../model';
 import { pageWindow, slicePage, type PageWindow } from '../paging';
 import {
   bodyField,
+  headerNumber,
   loggedIn,
   textParam,
   wholeNumber,
@@ -50,11 +51,6 @@ const seededWorkIds = perState((state: ServerState) => Math.max(0, ...communityO
 
 function regionOf(work: StoredWork): number | null {
   return work.type === 2 ? null : WORKS_DISTRICT;
-}
-
-function headerNumber(ctx: RouteContext, name: string): number | undefined {
-  const value = ctx.headers[name];
-  return wholeNumber(Array.isArray(value) ? value[0] : value);
 }
 
 const byNewest = (a: StoredWork, b: StoredWork) => b.create_time.localeCompare(a.create_time) || b.id - a.id;
@@ -203,6 +199,7 @@ export function publishControl(state: ServerState, body: JsonValue): ControlAnsw
     };
   }
   const { works } = communityOf(state);
+  // The seeded works are marked seen before the first new one joins them.
   seededWorkIds(state);
   const id = Math.max(0, ...works.keys()) + 1;
   works.set(id, {

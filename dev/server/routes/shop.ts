@@ -1,7 +1,15 @@
 import { fail, ok } from '../envelope';
 import { hashPassword } from '../passwords';
 import { pageWindow, slicePage } from '../paging';
-import { bodyField, loggedIn, textParam, wholeNumber, type RouteContext, type Router } from '../router';
+import {
+  bodyField,
+  headerNumber,
+  loggedIn,
+  textParam,
+  wholeNumber,
+  type RouteContext,
+  type Router,
+} from '../router';
 import { seedGoods } from '../seed/goods';
 import { seedRegions } from '../seed/regions';
 import {
@@ -87,11 +95,6 @@ function shopEntry(ctx: RouteContext, shop: ShopRecord) {
 
 function regionName(id: number): string {
   return regionById.get(id)?.name ?? '';
-}
-
-function headerNumber(ctx: RouteContext, name: string): number | undefined {
-  const value = ctx.headers[name];
-  return wholeNumber(Array.isArray(value) ? value[0] : value);
 }
 
 /** How near the shop is to the chosen region: 3 same district, 2 same city, 1 same province, 0 elsewhere. */
