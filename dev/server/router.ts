@@ -103,3 +103,9 @@ export function textParam(ctx: RouteContext, name: string): string | undefined {
 export function wholeNumber(text: string | undefined): number | undefined {
   return text !== undefined && /^\d+$/.test(text.trim()) ? Number(text) : undefined;
 }
+
+/** A request header as a whole number, such as the region ids the app sends; undefined when it is none. */
+export function headerNumber(ctx: RouteContext, name: string): number | undefined {
+  const value = ctx.headers[name];
+  return wholeNumber(Array.isArray(value) ? value[0] : value);
+}

@@ -23,6 +23,8 @@ import { paymentControl } from './routes/payment';
 import { videoSnapshot } from './routes/upload';
 import { broadcastControl, liveCoinsControl, liveControl, livePermissionControl } from './routes/live';
 import { ordersControl } from './routes/order';
+import { publishControl } from './routes/communityFeeds';
+import { reportsControl } from './routes/report';
 import { Router, type JsonValue, type RouteArea } from './router';
 import { areas as allAreas } from './routes';
 import { lastSmsCode } from './routes/account';
@@ -374,6 +376,14 @@ export async function startServer(opts: ServerOptions = {}): Promise<FixtureServ
       }
       case 'POST /__orders': {
         const answer = ordersControl(state, value);
+        return sendJson(res, answer.status, answer.body);
+      }
+      case 'POST /__community/publish': {
+        const answer = publishControl(state, value);
+        return sendJson(res, answer.status, answer.body);
+      }
+      case 'GET /__reports': {
+        const answer = reportsControl(state);
         return sendJson(res, answer.status, answer.body);
       }
       case 'POST /__session': {

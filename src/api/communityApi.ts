@@ -19,6 +19,7 @@ import type {
   WorkForm,
   WorkList,
   WorksListQuery,
+  WorkSearchQuery,
 } from './types/community';
 import type { PageQuery } from './types/common';
 
@@ -147,4 +148,19 @@ export function apiCommunityCommentLike(data: { id: Id; status: Switch; type: 1 
 /** Comments on the work, or answers the comment `pid`. */
 export function apiCommunityCommentAdd(data: { article_id: Id; pid?: Id; comment: string }) {
   return request.post<WorkComment>(paths.apiCommunityCommentAdd, data);
+}
+
+/** A page of the works of the authors the member follows, newest first; page 1 marks them seen. */
+export function getCommunityFollowArticle(params: PageQuery) {
+  return request.get<WorkList>(paths.getCommunityFollowArticle, { params });
+}
+
+/** The most viewed topics, for the community search. */
+export function getCommunityHotTopic() {
+  return request.get<CommunityTopic[]>(paths.getCommunityHotTopic);
+}
+
+/** A page of the published works whose text holds `keyword`, newest first. */
+export function getCommunitySearchArticle(params: WorkSearchQuery) {
+  return request.get<WorkList>(paths.getCommunitySearchArticle, { params });
 }

@@ -31,6 +31,9 @@ export const communityPaths = {
   apiCommunityFollow: 'community/follow',
   apiCommunityCommentLike: 'community/like',
   apiCommunityCommentAdd: 'CommunityComment/add',
+  getCommunityFollowArticle: 'community/followArticle',
+  getCommunityHotTopic: 'community/hotTopic',
+  getCommunitySearchArticle: 'community/search',
 } as const;
 
 export type CommunityCall = keyof typeof communityPaths;

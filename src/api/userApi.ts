@@ -13,7 +13,7 @@ import type {
   FansQuery,
   MonthBill,
 } from './types/distribution';
-import type { UserSummary } from './types/user';
+import type { ReportForm, UserSummary } from './types/user';
 import type { WithdrawConfig, WithdrawRecord, WithdrawRecordsQuery, WithdrawRequest } from './types/withdraw';
 
 export function getUser() {
@@ -105,4 +105,9 @@ export function getMonthOrderDetail(params: PageQuery & { year: string; month: n
 
 export function getUserFans(params: FansQuery) {
   return request.get<PagedData<Fan>>('distribution/fans', { params });
+}
+
+/** Reports a piece of content; the reply's `msg` is for the member. */
+export function report(data: ReportForm) {
+  return request.post<null>('user/report', data);
 }

@@ -6,7 +6,6 @@ import type { PagePath } from './pagePaths';
  */
 export const pendingPages: readonly PagePath[] = [
   '/pages/message/message',
-  '/pages/community/community',
   '/pages/message_center/message_center',
   '/bundle/pages/get_coupon/get_coupon',
   '/bundle/pages/goods_seckill/goods_seckill',
@@ -43,8 +42,6 @@ export const pendingPages: readonly PagePath[] = [
   '/bundle_b/pages/confirm_order/confirm_order',
   '/bundle_b/pages/anchor/anchor',
   '/bundle_b/pages/Margin/Margin',
-  '/bundle_b/pages/report/report',
-  '/bundle_b/pages/report_detail/report_detail',
   '/bundle_b/pages/withdrawal/withdrawal',
   '/bundle_b/pages/chronicle/chronicle',
   '/bundle_b/pages/status_withdrawal/status_withdrawal',
@@ -53,8 +50,6 @@ export const pendingPages: readonly PagePath[] = [
   '/bundle_b/pages/shop_cart/shop_cart',
   '/bundle_b/pages/community_user/community_user',
   '/bundle_b/pages/community_user_profile/community_user_profile',
-  '/bundle_b/pages/community_topic/community_topic',
-  '/bundle_b/pages/community_search/community_search',
   '/bundle_b/pages/wx_play_video/wx_play_video',
   '/bundle_b/pages/ID_apply_for/ID_apply_for',
   '/bundle_b/pages/ID_apply_for/apply_status',

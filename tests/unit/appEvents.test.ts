@@ -1,4 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
+import { defineComponent, h, nextTick, ref } from 'vue';
 import { onLoad } from '@dcloudio/uni-app';
 import { onAppEvent } from '@/utils/appEvents';
 import { mountPage } from './shim/pageInstance';
@@ -50,6 +51,27 @@ describe('onAppEvent', () => {
     page.run('onUnload');
     uni.$emit('refreshhome');
     expect(received).toEqual(['/tmp/a.jpg', 'refresh']);
+  });
+
+  test('each component of a page keeps its own handler until the page unloads or the component leaves', async () => {
+    const received: string[] = [];
+    const list = (name: string) =>
+      defineComponent({
+        setup() {
+          onAppEvent('changeItem', (item: { id: number }) => received.push(`${name}:${item.id}`));
+          return () => null;
+        },
+      });
+    const [first, second, third] = [list('first'), list('second'), list('third')];
+    const thirdShown = ref(true);
+    const page = mountPage(undefined, () => [h(first), h(second), thirdShown.value ? h(third) : null]);
+    uni.$emit('changeItem', { id: 1 });
+    thirdShown.value = false;
+    await nextTick();
+    uni.$emit('changeItem', { id: 2 });
+    page.run('onUnload');
+    uni.$emit('changeItem', { id: 3 });
+    expect(received).toEqual(['first:1', 'second:1', 'third:1', 'first:2', 'second:2']);
   });
 
   test('outside a page it refuses to subscribe', () => {

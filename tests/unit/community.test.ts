@@ -172,6 +172,19 @@ describe('community API', () => {
       'POST',
       'CommunityComment/add',
     ],
+    [
+      'getCommunityFollowArticle',
+      () => communityApi.getCommunityFollowArticle(page),
+      'GET',
+      'community/followArticle',
+    ],
+    ['getCommunityHotTopic', () => communityApi.getCommunityHotTopic(), 'GET', 'community/hotTopic'],
+    [
+      'getCommunitySearchArticle',
+      () => communityApi.getCommunitySearchArticle({ ...page, keyword: '茶' }),
+      'GET',
+      'community/search',
+    ],
   ];
 
   test('every function of the module is in the table', () => {

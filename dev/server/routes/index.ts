@@ -8,6 +8,7 @@ import * as catalog from './catalog';
 import * as collection from './collection';
 import * as common from './common';
 import * as community from './community';
+import * as communityFeeds from './communityFeeds';
 import * as contact from './contact';
 import * as distribution from './distribution';
 import * as home from './home';
@@ -26,6 +27,7 @@ import * as profile from './profile';
 import * as promotion from './promotion';
 import * as publish from './publish';
 import * as recruit from './recruit';
+import * as report from './report';
 import * as region from './region';
 import * as share from './share';
 import * as serviceChat from './serviceChat';
@@ -70,4 +72,6 @@ export const areas: RouteArea[] = [
   article,
   live,
   order,
+  communityFeeds,
+  report,
 ];

@@ -3,7 +3,15 @@ import { yuan } from '../money';
 import { hashPassword } from '../passwords';
 import { pageWindow, slicePage } from '../paging';
 import { chosenRegion, regionName } from '../regions';
-import { bodyField, loggedIn, textParam, wholeNumber, type RouteContext, type Router } from '../router';
+import {
+  bodyField,
+  headerNumber,
+  loggedIn,
+  textParam,
+  wholeNumber,
+  type RouteContext,
+  type Router,
+} from '../router';
 import { seedGoods } from '../seed/goods';
 import {
   seedApplications,
@@ -81,11 +89,6 @@ function shopEntry(ctx: RouteContext, shop: ShopRecord) {
     visited_num: visitsOf(ctx.state, shop),
     goods,
   };
-}
-
-function headerNumber(ctx: RouteContext, name: string): number | undefined {
-  const value = ctx.headers[name];
-  return wholeNumber(Array.isArray(value) ? value[0] : value);
 }
 
 /** How near the shop is to the chosen region: 3 same district, 2 same city, 1 same province, 0 elsewhere. */

@@ -175,6 +175,10 @@ export interface TopicArticleData {
   lists: { list: CommunityWork[]; more: number };
 }
 
+export interface WorkSearchQuery extends PageQuery {
+  keyword: string;
+}
+
 export interface WorksListQuery extends PageQuery {
   user_id?: number | string;
   sn?: string;

@@ -30,3 +30,16 @@ export interface LoginResult {
   user_sig: string;
   is_new_user?: number;
 }
+
+/** A content report: what is reported, why, and the evidence pictures' `base_uri` list. */
+export interface ReportForm {
+  content_id: string;
+  /** The kind of content: 1 article, 2 video, 3 live room, 4 member, 5 goods, 6 shop. */
+  report_content_type: string;
+  /** The member's description; may be empty. */
+  report_reason: string;
+  /** The chosen reason's id. */
+  violation_type: string;
+  /** Left out when there are no pictures. */
+  images?: string[];
+}

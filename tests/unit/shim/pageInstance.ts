@@ -11,6 +11,7 @@ import {
   getCurrentInstance,
   withCtx,
   type ComponentInternalInstance,
+  type VNodeChild,
 } from 'vue';
 
 const { createApp } = createRenderer<object, object>({
@@ -35,12 +36,20 @@ function hooksOf(instance: ComponentInternalInstance, name: PageHook): HookList 
   return (lists[name] ??= []);
 }
 
+function pageOf(instance: ComponentInternalInstance): ComponentInternalInstance {
+  let page = instance;
+  while (page.parent) page = page.parent;
+  return page;
+}
+
 function pageHook(name: PageHook) {
   return (
     hook: (query?: unknown) => void,
     target: ComponentInternalInstance | null = getCurrentInstance(),
   ) => {
-    if (target) hooksOf(target, name).push(withCtx(hook, target) as (query?: unknown) => void);
+    // As the runtime does, a component's page hook joins its page's hooks.
+    const page = target && pageOf(target);
+    if (page) hooksOf(page, name).push(withCtx(hook, target) as (query?: unknown) => void);
   };
 }
 
@@ -56,14 +65,17 @@ export interface MountedPage {
   run(name: PageHook, query?: Record<string, string>): void;
 }
 
-/** Mounts a page whose setup runs `setup`. */
-export function mountPage(setup: () => void = () => undefined): MountedPage {
+/** Mounts a page whose setup runs `setup` and which draws what `render` gives (its components). */
+export function mountPage(
+  setup: () => unknown = () => undefined,
+  render: () => VNodeChild = () => null,
+): MountedPage {
   let instance: ComponentInternalInstance | null = null;
   const page = defineComponent({
     setup() {
       instance = getCurrentInstance();
       setup();
-      return () => null;
+      return render;
     },
   });
   createApp(page).mount({});
