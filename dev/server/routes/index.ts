@@ -10,6 +10,7 @@ import * as contact from './contact';
 import * as home from './home';
 import * as live from './live';
 import * as feed from './feed';
+import * as friend from './friend';
 import * as goodsDetail from './goodsDetail';
 import * as mall from './mall';
 import * as menu from './menu';
@@ -58,4 +59,5 @@ export const areas: RouteArea[] = [
   home,
   live,
   orderList,
+  friend,
 ];
