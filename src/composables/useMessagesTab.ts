@@ -5,7 +5,7 @@ import TIM, { type Conversation, type ImEvent, type ImError } from '@/platform/i
 import { scanCode } from '@/platform/scanner';
 import { $Router } from '@/router';
 import type { PagePath } from '@/router/pagePaths';
-import { useStore } from '@/store';
+import { rootGetters } from '@/store';
 import { imClient, warnOnFailure } from '@/utils/im';
 import { MUTED, readLeftGroups, visibleConversations } from '@/utils/conversations';
 import { replyCodeIs, toast } from '@/utils/tools';
@@ -75,14 +75,13 @@ function imErrorMessage(err: unknown): string {
 }
 
 export function useMessagesTab(): MessagesTab {
-  const store = useStore();
   const conversationList = shallowRef<Conversation[]>([]);
   const blackLists = shallowRef<string[]>([]);
   const unreadFollowCount = ref(0);
   const unreadLikeCount = ref(0);
   const showfriends = ref(false);
   const showsession = ref(uni.getStorageSync(SESSION_BANNER_KEY) !== false);
-  const isLogin = computed(() => Boolean(store.getters.token));
+  const isLogin = computed(() => Boolean(rootGetters().token));
   /** The IM client's list as it last came, so that a black list arriving later filters it again. */
   let latest: readonly Conversation[] | null = null;
   let subscribed: ReturnType<typeof imClient> = undefined;
@@ -161,7 +160,7 @@ export function useMessagesTab(): MessagesTab {
   });
 
   watch(
-    () => store.getters.token,
+    () => rootGetters().token,
     (token) => {
       if (token) loadListAndBlackList();
       else emptyList();

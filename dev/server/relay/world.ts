@@ -1,5 +1,6 @@
 import {
   conversationIDOf,
+  emptyGroupProfile,
   parseConversationID,
   type Conversation,
   type ConversationType,
@@ -430,16 +431,6 @@ export class ImWorld {
     { key, type, id }: { key: string; type: ConversationType; id: string },
   ): Conversation {
     const emptyUser: UserProfile = { userID: '', nick: '', avatar: '' };
-    const emptyGroup: GroupProfile = {
-      groupID: '',
-      name: '',
-      type: 'Public',
-      avatar: '',
-      ownerID: '',
-      memberCount: 0,
-      createTime: 0,
-      joinOption: 'FreeAccess',
-    };
     const userProfile = type === 'C2C' ? (this.profileOf(id) ?? { ...emptyUser, userID: id }) : emptyUser;
     const newest = this.newestVisible(viewer, key);
     const lastMessage: LastMessage | null = newest
@@ -450,7 +441,7 @@ export class ImWorld {
       conversationID,
       type,
       userProfile,
-      groupProfile: type === 'GROUP' ? (this.groupProfile(id) ?? emptyGroup) : emptyGroup,
+      groupProfile: (type === 'GROUP' && this.groupProfile(id)) || emptyGroupProfile(),
       remark: type === 'C2C' ? (this.friends.get(viewer)?.get(id) ?? '') : '',
       unreadCount: this.unreadCount(viewer, key),
       isPinned: setting.isPinned,

@@ -176,6 +176,20 @@ export interface GroupProfile {
   joinOption: JoinOption;
 }
 
+/** The group profile of a conversation that is no group. */
+export function emptyGroupProfile(): GroupProfile {
+  return {
+    groupID: '',
+    name: '',
+    type: 'Public',
+    avatar: '',
+    ownerID: '',
+    memberCount: 0,
+    createTime: 0,
+    joinOption: 'FreeAccess',
+  };
+}
+
 /** How a member takes a conversation's new messages; empty while the member has chosen nothing. */
 export type MessageRemindType =
   (typeof TYPES)['MSG_REMIND_ACPT_AND_NOTE' | 'MSG_REMIND_ACPT_NOT_NOTE' | 'MSG_REMIND_DISCARD'] | '';
