@@ -60,11 +60,24 @@ export function visibleConversations(
 
 export const MUTED = 'AcceptNotNotify';
 
-/** The long-press options of a conversation: pin toggle, delete, remind toggle. */
-export function conversationMenuOptions(conversation: Conversation): MenuOption[] {
-  return [
-    { text: conversation.isPinned ? '取消置顶' : '置顶' },
+function optionSet(pinned: boolean, muted: boolean): readonly MenuOption[] {
+  return Object.freeze([
+    { text: pinned ? '取消置顶' : '置顶' },
     { text: '删除' },
-    { text: conversation.messageRemindType === MUTED ? '提醒' : '免打扰' },
-  ];
+    { text: muted ? '提醒' : '免打扰' },
+  ]);
+}
+
+// One object per set, so that a row whose set did not change keeps its menu as it is.
+const optionSets = [
+  optionSet(false, false),
+  optionSet(false, true),
+  optionSet(true, false),
+  optionSet(true, true),
+];
+
+/** The long-press options of a conversation: pin toggle, delete, remind toggle. */
+export function conversationMenuOptions(conversation: Conversation): readonly MenuOption[] {
+  const muted = conversation.messageRemindType === MUTED;
+  return optionSets[(conversation.isPinned ? 2 : 0) + (muted ? 1 : 0)] as readonly MenuOption[];
 }

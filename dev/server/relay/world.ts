@@ -168,6 +168,12 @@ export class ImWorld {
     return extra ? { ...extra } : null;
   }
 
+  /** A further IM user; a known id stays as it is. */
+  addUser(userID: string): void {
+    if (this.profileOf(userID)) return;
+    this.extraUsers.set(userID, { userID, nick: `用户${userID}`, avatar: '' });
+  }
+
   friendsOf(userID: string): Friend[] {
     return [...(this.friends.get(userID) ?? new Map<string, string>())].flatMap(([friendID, remark]) => {
       const profile = this.profileOf(friendID);
