@@ -1,7 +1,8 @@
 import { computed, ref, shallowRef, watch, type ComputedRef, type Ref, type ShallowRef } from 'vue';
 import { onLoad, onShow, onUnload } from '@dcloudio/uni-app';
 import { blackLists as requestBlackLists, getUnreadFollowCount, getUnreadLikeCount } from '@/api/friendApi';
-import TIM, { type Conversation, type ImEvent, type ImError } from '@/platform/im';
+import TIM, { type Conversation, type GroupProfile, type ImEvent, type ImError } from '@/platform/im';
+import { ImErrorCode } from '@/platform/im/protocol';
 import { scanCode } from '@/platform/scanner';
 import { $Router } from '@/router';
 import type { PagePath } from '@/router/pagePaths';
@@ -179,11 +180,14 @@ export function useMessagesTab(): MessagesTab {
   async function enterGroup(groupID: string): Promise<void> {
     const client = imClient();
     if (!client) return;
-    let found;
+    let found: GroupProfile;
     try {
       found = (await client.searchGroupByID(groupID)).data.group;
     } catch (err) {
-      toast({ title: imErrorCode(err) === 10007 ? '讨论组类型群不允许申请加群' : '未找到该群组' });
+      toast({
+        title:
+          imErrorCode(err) === ImErrorCode.noApplications ? '讨论组类型群不允许申请加群' : '未找到该群组',
+      });
       return;
     }
     if (!found.groupID) return;
