@@ -1,5 +1,3 @@
-// The app's storage keys come with the app's runtime types.
-/// <reference types="@dcloudio/types" />
 /**
  * The chat page with a long history and a live peer, in Chromium against the fixture server. Run by
  * hand after `npx uni build`:
@@ -11,20 +9,15 @@
  * 2. One member sends `--texts` texts, one after another; for each, the time from the send until the
  *    text is drawn in the other member's open chat. Both browsers share the machine's clock.
  */
-import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
 import { startServer } from '../dev/server/server';
 import { chromiumPath } from '../tests/e2e/chromium';
 import { pullDown } from '../tests/e2e/gestures';
 import { ServerControl } from '../tests/e2e/serverControl';
-import { cacheKeys } from '../src/utils/cache';
+import { distDirOf, longTasks, openAsMember, reportLongTasks } from './memberPage';
 
 const args = process.argv.slice(2);
-const distArg = args.indexOf('--dist');
-const distDir =
-  distArg >= 0 && args[distArg + 1]
-    ? args[distArg + 1]!
-    : fileURLToPath(new URL('../dist/build/h5', import.meta.url));
+const distDir = distDirOf(args);
 const argValue = (name: string, fallback: number) => {
   const i = args.indexOf(name);
   return i >= 0 && args[i + 1] ? Number(args[i + 1]) : fallback;
@@ -44,38 +37,10 @@ async function openChat(
   memberId: number,
   peer: string,
 ) {
-  const session = await control.session(memberId);
-  const context = await browser.newContext({
-    baseURL: url,
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  const page = await context.newPage();
-  await page.addInitScript(
-    ({ session, tokenKey }) => {
-      localStorage.setItem(
-        tokenKey,
-        JSON.stringify({ value: session.token, expires: Date.now() + 5_097_600_000 }),
-      );
-      localStorage.setItem('userSnID', session.sn);
-      localStorage.setItem('userSig', session.user_sig);
-      const tasks: number[] = [];
-      (window as unknown as { longTasks: number[] }).longTasks = tasks;
-      new PerformanceObserver((entries) => {
-        for (const entry of entries.getEntries()) tasks.push(entry.duration);
-      }).observe({ type: 'longtask', buffered: true });
-    },
-    { session, tokenKey: cacheKeys.TOKEN },
-  );
-  await page.goto(`/#/im/chat/chat?conversationID=C2C${peer}`);
+  const page = await openAsMember(browser, control, url, memberId, `/im/chat/chat?conversationID=C2C${peer}`);
   await page.locator('.tui-message').first().waitFor();
   return page;
 }
-
-const longTasks = (page: Page) =>
-  page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks.splice(0));
 
 async function history(browser: Browser, control: ServerControl, url: string): Promise<void> {
   const now = Math.floor(Date.now() / 1000);
@@ -122,21 +87,10 @@ async function history(browser: Browser, control: ServerControl, url: string): P
     });
   const scrolled = await longTasks(page);
 
-  const report = (name: string, tasks: number[]) =>
-    console.log(
-      `${name.padEnd(28)} long tasks: ${String(tasks.length).padStart(3)}` +
-        (tasks.length
-          ? `, longest: ${[...tasks]
-              .sort((a, b) => b - a)
-              .slice(0, 5)
-              .map(Math.round)
-              .join(', ')} ms`
-          : ''),
-    );
   console.log(`history of ${messageCount} messages, pulled to its start in ${Date.now() - started} ms`);
-  report('opening', opened);
-  report('pulling down to the start', pulled);
-  report('scrolling end to end', scrolled);
+  reportLongTasks('opening', opened);
+  reportLongTasks('pulling down to the start', pulled);
+  reportLongTasks('scrolling end to end', scrolled);
   await page.context().close();
 }
 

@@ -330,7 +330,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<FixtureServ
         return sendJson(res, 200, { data: relay.snapshot() });
       case 'POST /__im/message':
       case 'GET /__im/messages':
-      case 'POST /__im/settings': {
+      case 'POST /__im/settings':
+      case 'POST /__im/users': {
         const answer = relay.control(req.method ?? 'GET', requestUrl, value);
         return sendJson(res, answer.status, answer.body);
       }

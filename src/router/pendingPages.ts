@@ -5,8 +5,6 @@ import type { PagePath } from './pagePaths';
  * A page leaves this list in the change that builds it.
  */
 export const pendingPages: readonly PagePath[] = [
-  '/pages/message/message',
-  '/pages/message_center/message_center',
   '/bundle/pages/get_coupon/get_coupon',
   '/bundle/pages/goods_seckill/goods_seckill',
   '/bundle/pages/user_vip/user_vip',

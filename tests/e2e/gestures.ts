@@ -50,12 +50,12 @@ export class Finger {
   static async down(page: Page, locator: Locator): Promise<Finger> {
     const box = await locator.boundingBox();
     if (!box) throw new Error('nothing to press on');
-    const finger = new Finger(
-      page,
-      await page.context().newCDPSession(page),
-      box.x + box.width / 2,
-      box.y + box.height / 2,
-    );
+    return Finger.at(page, box.x + box.width / 2, box.y + box.height / 2);
+  }
+
+  /** Puts a finger on the window point (`x`, `y`), in CSS pixels. */
+  static async at(page: Page, x: number, y: number): Promise<Finger> {
+    const finger = new Finger(page, await page.context().newCDPSession(page), x, y);
     await finger.cdp.send('Input.dispatchTouchEvent', {
       type: 'touchStart',
       touchPoints: [{ x: finger.x, y: finger.y }],

@@ -135,6 +135,11 @@ export class ServerControl {
   }
 
   /** How long a call invitation rings before it counts as not answered. */
+  /** Adds IM users of these ids until the next reset. */
+  async addImUsers(userIDs: string[]): Promise<void> {
+    await this.call('POST', '/__im/users', { userIDs });
+  }
+
   async setCallTimeout(ms: number): Promise<void> {
     await this.call('POST', '/__im/settings', { call_timeout_ms: ms });
   }

@@ -75,6 +75,18 @@ function read({ world }: ControlContext, url: URL): ControlAnswer {
   return { status: 200, body: { data: world.history(userID, found.data.key) } };
 }
 
+/** `POST /__im/users {userIDs}`: IM users of these ids (none of them a member), named "用户" + id, until the next reset. */
+function addUsers({ world }: ControlContext, body: JsonValue): ControlAnswer {
+  const userIDs = isRecord(body) ? body.userIDs : undefined;
+  const valid =
+    Array.isArray(userIDs) &&
+    userIDs.length <= 1000 &&
+    userIDs.every((id) => typeof id === 'string' && /^[A-Za-z0-9_-]{1,32}$/.test(id));
+  if (!valid) return bad('userIDs: up to 1000 ids of letters, digits, "_" and "-"');
+  for (const userID of userIDs as string[]) world.addUser(userID);
+  return { status: 200, body: { ok: true } };
+}
+
 /** `POST /__im/settings {call_timeout_ms}`: how long an invitation rings before it counts as not answered. */
 function settings({ world }: ControlContext, body: JsonValue): ControlAnswer {
   const value = isRecord(body) ? body.call_timeout_ms : undefined;
@@ -94,6 +106,8 @@ export function relayControl(ctx: ControlContext, method: string, url: URL, body
       return read(ctx, url);
     case 'POST /__im/settings':
       return settings(ctx, body);
+    case 'POST /__im/users':
+      return addUsers(ctx, body);
     default:
       return { status: 404, body: { ok: false, error: `no control route ${route}` } };
   }

@@ -88,14 +88,29 @@ export function createRelay(currentState: () => ServerState): Relay {
     sessions.peerOf(userID, 'im')?.push(frame);
   }
 
-  /** Each participant gets the message as they see it; `except` (the sending connection) has its reply. */
+  function pushLists(userIDs: readonly string[]): void {
+    for (const userID of new Set(userIDs)) {
+      const peer = sessions.peerOf(userID, 'im');
+      peer?.push({
+        event: 'CONVERSATION_LIST_UPDATED',
+        data: { conversationList: world().conversationList(userID) },
+      });
+    }
+  }
+
+  /**
+   * Each participant gets the message as they see it; `except` (the sending connection) has its reply.
+   * Every participant's conversation list follows, the sender's too.
+   */
   function deliver(message: StoredMessage, except?: Peer): void {
-    for (const userID of world().participants(message)) {
+    const participants = world().participants(message);
+    for (const userID of participants) {
       const peer = sessions.peerOf(userID, 'im');
       if (peer && peer !== except) {
         peer.push({ event: 'MESSAGE_RECEIVED', data: { messageList: [world().viewOf(message, userID)] } });
       }
     }
+    pushLists(participants);
   }
 
   const newCalls = () =>
@@ -113,7 +128,7 @@ export function createRelay(currentState: () => ServerState): Relay {
   let sessions = newSessions();
 
   function context(peer: Peer): OpContext {
-    return { peer, sessions, state: currentState(), world: world(), calls, deliver, pushIm };
+    return { peer, sessions, state: currentState(), world: world(), calls, deliver, pushIm, pushLists };
   }
 
   function receive(connection: Connection, raw: RawData, isBinary: boolean): void {

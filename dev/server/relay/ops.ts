@@ -1,4 +1,4 @@
-import type { ConversationType, SendableType } from '../../../src/platform/im/messages';
+import type { ConversationType, GroupType, SendableType } from '../../../src/platform/im/messages';
 import {
   ImErrorCode,
   loginKinds,
@@ -8,6 +8,7 @@ import {
   type PushFrame,
   type RelayOp,
   type RelayOps,
+  type RemindArgs,
   type RtcSignal,
 } from '../../../src/platform/im/protocol';
 import type { ServerState } from '../state';
@@ -29,6 +30,8 @@ export interface OpContext {
   deliver(message: StoredMessage, except?: Peer): void;
   /** Pushes to the IM session of `userID`, when it is logged in. */
   pushIm(userID: string, frame: PushFrame): void;
+  /** Pushes each of these users' whole conversation list to their IM sessions. */
+  pushLists(userIDs: readonly string[]): void;
 }
 
 /** One operation of the relay. Arguments come from the client and are checked before `run` sees them. */
@@ -100,6 +103,18 @@ const signatureChecks: Record<LoginKind, (state: ServerState, userID: string, us
   im: memberSignature,
   callkit: memberSignature,
 };
+
+const remindTypes = ['AcceptAndNotify', 'AcceptNotNotify', 'Discard'] as const;
+const groupTypes: readonly GroupType[] = ['Private', 'Public', 'ChatRoom', 'AVChatRoom'];
+
+function remindArgs(args: unknown): RemindArgs | null {
+  if (!isRecord(args)) return null;
+  const messageRemindType = remindTypes.find((type) => type === args.messageRemindType);
+  if (!messageRemindType) return null;
+  if (idText(args.groupID)) return { groupID: args.groupID, messageRemindType };
+  const userIDList = idList(args.userIDList);
+  return userIDList && userIDList.length > 0 ? { userIDList, messageRemindType } : null;
+}
 
 function conversationType(value: unknown): value is ConversationType {
   return value === 'C2C' || value === 'GROUP';
@@ -218,10 +233,11 @@ export const ops: { [K in RelayOp]: OpHandler<K> } = {
   setMessageRead: {
     needsSession: true,
     parse: withConversation,
-    run({ world, pushIm }, { conversationID }, me) {
+    run({ world, pushIm, pushLists }, { conversationID }, me) {
       const found = world.conversationKey(me, conversationID);
       if (!found.ok) return found;
       const mark = world.markRead(me, found.data.key);
+      if (mark !== null) pushLists([me]);
       if (mark !== null && found.data.type === 'C2C' && found.data.id !== me) {
         pushIm(found.data.id, {
           event: 'MESSAGE_READ_BY_PEER',
@@ -234,7 +250,7 @@ export const ops: { [K in RelayOp]: OpHandler<K> } = {
   revokeMessage: {
     needsSession: true,
     parse: (args) => (isRecord(args) && idText(args.messageID) ? { messageID: args.messageID } : null),
-    run({ world, pushIm }, { messageID }, me) {
+    run({ world, pushIm, pushLists }, { messageID }, me) {
       const revoked = world.revoke(me, messageID);
       if (!revoked.ok) return revoked;
       const message = revoked.data;
@@ -242,6 +258,7 @@ export const ops: { [K in RelayOp]: OpHandler<K> } = {
         if (userID === me) continue;
         pushIm(userID, { event: 'MESSAGE_REVOKED', data: { messageList: [world.viewOf(message, userID)] } });
       }
+      pushLists(world.participants(message));
       return { ok: true, data: world.viewOf(message, me) };
     },
   },
@@ -251,7 +268,11 @@ export const ops: { [K in RelayOp]: OpHandler<K> } = {
       const messageIDList = isRecord(args) ? idList(args.messageIDList) : null;
       return messageIDList && messageIDList.length > 0 ? { messageIDList } : null;
     },
-    run: ({ world }, { messageIDList }, me) => world.deleteFor(me, messageIDList),
+    run({ world, pushLists }, { messageIDList }, me) {
+      const deleted = world.deleteFor(me, messageIDList);
+      if (deleted.ok) pushLists([me]);
+      return deleted;
+    },
   },
   getGroupMemberList: {
     needsSession: true,
@@ -266,6 +287,75 @@ export const ops: { [K in RelayOp]: OpHandler<K> } = {
       if (!found.ok) return found;
       const memberList = world.groupMembers(groupID).slice(offset, offset + Math.min(count, 100));
       return { ok: true, data: { memberList } };
+    },
+  },
+  getConversationList: {
+    needsSession: true,
+    parse: noArgs,
+    run: ({ world }, _args, me) => ({ ok: true, data: world.conversationList(me) }),
+  },
+  pinConversation: {
+    needsSession: true,
+    parse(args) {
+      const base = withConversation(args);
+      return base && isRecord(args) && typeof args.isPinned === 'boolean'
+        ? { ...base, isPinned: args.isPinned }
+        : null;
+    },
+    run({ world, pushLists }, { conversationID, isPinned }, me) {
+      const found = world.conversationKey(me, conversationID);
+      if (!found.ok) return found;
+      world.setPinned(me, found.data.key, isPinned);
+      pushLists([me]);
+      return { ok: true, data: {} };
+    },
+  },
+  deleteConversation: {
+    needsSession: true,
+    parse: withConversation,
+    run({ world, pushLists }, { conversationID }, me) {
+      const found = world.conversationKey(me, conversationID);
+      if (!found.ok) return found;
+      world.deleteConversation(me, found.data.key);
+      pushLists([me]);
+      return { ok: true, data: {} };
+    },
+  },
+  setMessageRemindType: {
+    needsSession: true,
+    parse: remindArgs,
+    run({ world, pushLists }, args, me) {
+      const conversationIDs =
+        'groupID' in args ? [`GROUP${args.groupID}`] : args.userIDList.map((userID) => `C2C${userID}`);
+      const keys: string[] = [];
+      for (const conversationID of conversationIDs) {
+        const found = world.conversationKey(me, conversationID);
+        if (!found.ok) return found;
+        keys.push(found.data.key);
+      }
+      for (const key of keys) world.setRemindType(me, key, args.messageRemindType);
+      pushLists([me]);
+      return { ok: true, data: {} };
+    },
+  },
+  searchGroupByID: {
+    needsSession: true,
+    parse: (args) => (isRecord(args) && idText(args.groupID) ? { groupID: args.groupID } : null),
+    run: ({ world }, { groupID }) => world.searchGroup(groupID),
+  },
+  joinGroup: {
+    needsSession: true,
+    parse(args) {
+      if (!isRecord(args) || !idText(args.groupID)) return null;
+      const type = groupTypes.find((entry) => entry === args.type);
+      return type ? { groupID: args.groupID, type } : null;
+    },
+    run({ world, pushLists }, { groupID }, me) {
+      const joined = world.join(me, groupID);
+      if (joined.ok && joined.data.status === 'JoinedSuccess') {
+        pushLists(world.groupMembers(groupID).map((member) => member.userID));
+      }
+      return joined;
     },
   },
 

@@ -1,5 +1,6 @@
 import {
   conversationIDOf,
+  emptyGroupProfile,
   parseConversationID,
   type Conversation,
   type ConversationType,
@@ -7,14 +8,18 @@ import {
   type GroupMember,
   type GroupProfile,
   type GroupType,
+  type JoinOption,
+  type LastMessage,
   type MessagePayload,
+  type MessageRemindType,
   type MessageType,
   type UserProfile,
   type WireMessage,
 } from '../../../src/platform/im/messages';
-import { ImErrorCode, type MessagePage } from '../../../src/platform/im/protocol';
+import { ImErrorCode, type JoinStatus, type MessagePage } from '../../../src/platform/im/protocol';
 import {
   seedBlacklists,
+  seedConversationSettings,
   seedFriends,
   seedGroups,
   seedImUsers,
@@ -37,6 +42,16 @@ interface StoredGroup {
   ownerID: string;
   /** In the order they joined. */
   memberIDs: string[];
+  createTime: number;
+  joinOption: JoinOption;
+}
+
+/** A member's own state of one conversation. */
+interface ConversationSetting {
+  isPinned: boolean;
+  messageRemindType: MessageRemindType;
+  /** The newest sequence when the member deleted the conversation: it shows again with a newer message. */
+  deletedAt: number;
 }
 
 export interface StoredMessage {
@@ -86,6 +101,27 @@ function before(a: StoredMessage, b: StoredMessage): boolean {
   return a.time < b.time || (a.time === b.time && a.sequence < b.sequence);
 }
 
+const bracketed: Record<Exclude<MessageType, 'text' | 'groupTip' | 'groupSystemNotice'>, string> = {
+  image: '[图片]',
+  audio: '[语音]',
+  video: '[视频]',
+  file: '[文件]',
+  face: '[动画表情]',
+  custom: '[自定义消息]',
+};
+
+function messageForShow(message: StoredMessage): string {
+  const { payload } = message;
+  if ('text' in payload) return payload.text;
+  return message.type in bracketed ? bracketed[message.type as keyof typeof bracketed] : '';
+}
+
+/** Pinned first, then the newest message first; conversations without one last. */
+function listOrder(a: Conversation, b: Conversation): number {
+  if (a.isPinned !== b.isPinned) return a.isPinned ? -1 : 1;
+  return (b.lastMessage?.lastTime ?? 0) - (a.lastMessage?.lastTime ?? 0);
+}
+
 /** The IM service's data: users, friends, black lists, groups, conversations and their messages. */
 export class ImWorld {
   readonly settings: WorldSettings = { callTimeoutMs: defaultCallTimeoutMs };
@@ -98,6 +134,8 @@ export class ImWorld {
   private readonly byID = new Map<string, StoredMessage>();
   /** "<conversation key>|<user id>" -> the greatest sequence that user has read there. */
   private readonly readMarks = new Map<string, number>();
+  /** "<conversation key>|<user id>" -> that user's own setting of the conversation. */
+  private readonly settingsOf = new Map<string, ConversationSetting>();
   private lastSequence = 0;
 
   constructor(private readonly state: ServerState) {
@@ -116,6 +154,10 @@ export class ImWorld {
       const message = seeded[mark.messageIndex];
       if (message) this.readMarks.set(`${message.key}|${mark.userID}`, message.sequence);
     }
+    for (const { userID, conversationID, ...setting } of seedConversationSettings) {
+      const found = this.conversationKey(userID, conversationID);
+      if (found.ok) Object.assign(this.setting(found.data.key, userID), setting);
+    }
   }
 
   profileOf(userID: string): UserProfile | null {
@@ -124,6 +166,12 @@ export class ImWorld {
     if (member) return { userID, nick: member.nickname, avatar: member.avatar };
     const extra = this.extraUsers.get(userID);
     return extra ? { ...extra } : null;
+  }
+
+  /** A further IM user; a known id stays as it is. */
+  addUser(userID: string): void {
+    if (this.profileOf(userID)) return;
+    this.extraUsers.set(userID, { userID, nick: `用户${userID}`, avatar: '' });
   }
 
   friendsOf(userID: string): Friend[] {
@@ -140,8 +188,40 @@ export class ImWorld {
   groupProfile(groupID: string): GroupProfile | null {
     const group = this.groups.get(groupID);
     if (!group) return null;
-    const { name, type, ownerID, memberIDs } = group;
-    return { groupID, name, type, ownerID, avatar: '', memberCount: memberIDs.length };
+    const { name, type, ownerID, memberIDs, createTime, joinOption } = group;
+    return {
+      groupID,
+      name,
+      type,
+      ownerID,
+      avatar: '',
+      memberCount: memberIDs.length,
+      createTime,
+      joinOption,
+    };
+  }
+
+  /** A group as a search by its id finds it; Work groups are not found by anyone outside. */
+  searchGroup(groupID: string): OpOutcome<GroupProfile> {
+    const profile = this.groupProfile(groupID);
+    if (!profile) return failure(ImErrorCode.unknownGroup, '群组不存在');
+    if (profile.type === 'Private') return failure(ImErrorCode.noApplications, '该群不允许申请加群');
+    return { ok: true, data: profile };
+  }
+
+  /** `userID` applies to join: free groups and live rooms take the member at once, others wait for approval. */
+  join(userID: string, groupID: string): OpOutcome<{ status: JoinStatus; group: GroupProfile }> {
+    const found = this.searchGroup(groupID);
+    if (!found.ok) return found;
+    const group = this.groups.get(groupID) as StoredGroup;
+    if (group.memberIDs.includes(userID))
+      return { ok: true, data: { status: 'AlreadyInGroup', group: found.data } };
+    if (group.joinOption === 'DisableApply') return failure(ImErrorCode.noApplications, '该群不允许申请加群');
+    if (group.joinOption === 'NeedPermission' && group.type !== 'AVChatRoom') {
+      return { ok: true, data: { status: 'WaitAdminApproval', group: found.data } };
+    }
+    group.memberIDs.push(userID);
+    return { ok: true, data: { status: 'JoinedSuccess', group: this.groupProfile(groupID) as GroupProfile } };
   }
 
   isGroupMember(groupID: string, userID: string): boolean {
@@ -287,27 +367,92 @@ export class ImWorld {
   conversation(viewer: string, conversationID: string): OpOutcome<Conversation> {
     const found = this.conversationKey(viewer, conversationID);
     if (!found.ok) return found;
-    const { key, type, id } = found.data;
+    return { ok: true, data: this.conversationOf(viewer, conversationID, found.data) };
+  }
+
+  /** The viewer's conversations that hold something to show, as the conversation list gives them. */
+  conversationList(viewer: string): Conversation[] {
+    const keys = new Map<string, { type: ConversationType; id: string }>();
+    for (const key of this.conversations.keys()) {
+      if (key === `system:${viewer}`) keys.set(key, { type: '@TIM#SYSTEM', id: '' });
+      if (!key.startsWith('c2c:')) continue;
+      const pair = key.slice(4).split('|');
+      if (pair.includes(viewer))
+        keys.set(key, { type: 'C2C', id: pair.find((id) => id !== viewer) ?? viewer });
+    }
+    for (const group of this.groups.values()) {
+      if (group.memberIDs.includes(viewer))
+        keys.set(`group:${group.groupID}`, { type: 'GROUP', id: group.groupID });
+    }
+    const list: Conversation[] = [];
+    for (const [key, { type, id }] of keys) {
+      const deletedAt = this.settingsOf.get(`${key}|${viewer}`)?.deletedAt ?? 0;
+      const newest = this.newestVisible(viewer, key);
+      if (deletedAt > 0 && (newest?.sequence ?? 0) <= deletedAt) continue;
+      list.push(this.conversationOf(viewer, conversationIDOf(type, id), { key, type, id }));
+    }
+    return list.sort(listOrder);
+  }
+
+  setPinned(viewer: string, key: string, isPinned: boolean): void {
+    this.setting(key, viewer).isPinned = isPinned;
+  }
+
+  setRemindType(viewer: string, key: string, type: MessageRemindType): void {
+    this.setting(key, viewer).messageRemindType = type;
+  }
+
+  /** Takes the conversation off the viewer's list, read, until a newer message comes. */
+  deleteConversation(viewer: string, key: string): void {
+    this.markRead(viewer, key);
+    this.setting(key, viewer).deletedAt = this.lastSequence;
+  }
+
+  private setting(key: string, viewer: string): ConversationSetting {
+    const id = `${key}|${viewer}`;
+    let setting = this.settingsOf.get(id);
+    if (!setting) {
+      setting = {
+        isPinned: false,
+        messageRemindType: key.startsWith('group:') ? 'AcceptAndNotify' : '',
+        deletedAt: 0,
+      };
+      this.settingsOf.set(id, setting);
+    }
+    return setting;
+  }
+
+  private newestVisible(viewer: string, key: string): StoredMessage | undefined {
+    const list = this.conversations.get(key) ?? [];
+    for (let at = list.length - 1; at >= 0; at -= 1) {
+      const message = list[at] as StoredMessage;
+      if (!message.deletedFor.has(viewer)) return message;
+    }
+    return undefined;
+  }
+
+  private conversationOf(
+    viewer: string,
+    conversationID: string,
+    { key, type, id }: { key: string; type: ConversationType; id: string },
+  ): Conversation {
     const emptyUser: UserProfile = { userID: '', nick: '', avatar: '' };
-    const emptyGroup: GroupProfile = {
-      groupID: '',
-      name: '',
-      type: 'Public',
-      avatar: '',
-      ownerID: '',
-      memberCount: 0,
-    };
     const userProfile = type === 'C2C' ? (this.profileOf(id) ?? { ...emptyUser, userID: id }) : emptyUser;
+    const newest = this.newestVisible(viewer, key);
+    const lastMessage: LastMessage | null = newest
+      ? { messageForShow: messageForShow(newest), isRevoked: newest.isRevoked, lastTime: newest.time }
+      : null;
+    const setting = this.setting(key, viewer);
     return {
-      ok: true,
-      data: {
-        conversationID,
-        type,
-        userProfile,
-        groupProfile: type === 'GROUP' ? (this.groupProfile(id) ?? emptyGroup) : emptyGroup,
-        remark: type === 'C2C' ? (this.friends.get(viewer)?.get(id) ?? '') : '',
-        unreadCount: this.unreadCount(viewer, key),
-      },
+      conversationID,
+      type,
+      userProfile,
+      groupProfile: (type === 'GROUP' && this.groupProfile(id)) || emptyGroupProfile(),
+      remark: type === 'C2C' ? (this.friends.get(viewer)?.get(id) ?? '') : '',
+      unreadCount: this.unreadCount(viewer, key),
+      isPinned: setting.isPinned,
+      messageRemindType: setting.messageRemindType,
+      lastMessage,
     };
   }
 

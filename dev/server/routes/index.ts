@@ -14,6 +14,7 @@ import * as distribution from './distribution';
 import * as home from './home';
 import * as live from './live';
 import * as feed from './feed';
+import * as friend from './friend';
 import * as goodsDetail from './goodsDetail';
 import * as mall from './mall';
 import * as menu from './menu';
@@ -74,4 +75,5 @@ export const areas: RouteArea[] = [
   order,
   communityFeeds,
   report,
+  friend,
 ];

@@ -1,4 +1,10 @@
-import type { GroupType, MessagePayload, MessageType } from '../../../src/platform/im/messages';
+import type {
+  GroupType,
+  JoinOption,
+  MessagePayload,
+  MessageRemindType,
+  MessageType,
+} from '../../../src/platform/im/messages';
 
 /** IM users who are no members of the app (the app's members are IM users too, by their `sn`). */
 export interface SeedImUser {
@@ -18,6 +24,17 @@ export interface SeedGroup {
   type: GroupType;
   ownerID: string;
   memberIDs: string[];
+  /** Seconds since the epoch. */
+  createTime: number;
+  joinOption: JoinOption;
+}
+
+/** A member's own setting of one conversation, by its id as the member sees it. */
+export interface SeedConversationSetting {
+  userID: string;
+  conversationID: string;
+  isPinned?: boolean;
+  messageRemindType?: MessageRemindType;
 }
 
 export interface SeedMessage {
@@ -68,25 +85,77 @@ export const seedBlacklists: Readonly<Record<string, readonly string[]>> = {
 export const membersGroupID = '600001';
 /** A group of the first two members only. */
 export const pairGroupID = '600002';
+/** Two live rooms' groups the first member is in; their newest messages lie next to each other. */
+export const liveRoomGroupIDs = ['700001', '700002'] as const;
+/**
+ * Groups of the first member's list that stand for groups the member left (and joined again): the
+ * left-group record names the first two with these creation times, and the third with an older
+ * creation time than its own, as a group made again under a used id.
+ */
+export const leftGroups = [
+  { id: '600010', createTime: 1_700_000_010 },
+  { id: '600011', createTime: 1_700_000_011 },
+] as const;
+export const reusedGroup = { id: '600012', createTime: 1_700_000_012, earlierCreateTime: 1_690_000_000 };
+/** A group of the first member that has no name. */
+export const namelessGroupID = '600013';
+/** A group anyone joins at once. */
+export const freeJoinGroupID = 'G100';
+/** A group whose owner approves each application. */
+export const approvalGroupID = 'G200';
+/** A Work group: it takes no applications. */
+export const workGroupID = 'G300';
+/** The one-to-one conversation of the first member with a member on the application server's black list. */
+export const serverBlockedUserID = '20041';
+
+const baseCreateTime = 1_680_000_000;
 
 export function seedGroups(): SeedGroup[] {
+  const group = (
+    groupID: string,
+    name: string,
+    type: GroupType,
+    ownerID: string,
+    memberIDs: string[],
+    extra: Partial<Pick<SeedGroup, 'createTime' | 'joinOption'>> = {},
+  ): SeedGroup => ({
+    groupID,
+    name,
+    type,
+    ownerID,
+    memberIDs,
+    createTime: baseCreateTime + Number.parseInt(groupID.replace(/\D/g, ''), 10),
+    joinOption: type === 'Private' ? 'DisableApply' : 'FreeAccess',
+    ...extra,
+  });
+  const [firstLive, secondLive] = liveRoomGroupIDs;
   return [
-    {
-      groupID: membersGroupID,
-      name: '维茉拉会员群',
-      type: 'Public',
-      ownerID: '10001',
-      memberIDs: ['10001', '10002', '10003', ...seedImUsers('').map((user) => user.userID)],
-    },
-    {
-      groupID: pairGroupID,
-      name: '周末小组',
-      type: 'Private',
-      ownerID: '10002',
-      memberIDs: ['10002', '10001'],
-    },
+    group(membersGroupID, '维茉拉会员群', 'Public', '10001', [
+      '10001',
+      '10002',
+      '10003',
+      ...seedImUsers('').map((user) => user.userID),
+    ]),
+    group(pairGroupID, '周末小组', 'Private', '10002', ['10002', '10001']),
+    group(firstLive, '直播间一', 'AVChatRoom', '10002', ['10002', '10001']),
+    group(secondLive, '直播间二', 'AVChatRoom', '10003', ['10003', '10001']),
+    ...leftGroups.map(({ id, createTime }, index) =>
+      group(id, `已退出的群${index + 1}`, 'Public', '10002', ['10002', '10001'], { createTime }),
+    ),
+    group(reusedGroup.id, '新建的同号群', 'Public', '10002', ['10002', '10001'], {
+      createTime: reusedGroup.createTime,
+    }),
+    group(namelessGroupID, '', 'Public', '10002', ['10002', '10001']),
+    group(freeJoinGroupID, '扫码会议群', 'ChatRoom', '10002', ['10002']),
+    group(approvalGroupID, '审核入群', 'Public', '10002', ['10002'], { joinOption: 'NeedPermission' }),
+    group(workGroupID, '内部工作群', 'Private', '10002', ['10002']),
   ];
 }
+
+/** The first member's pinned conversation with the second member. */
+export const seedConversationSettings: readonly SeedConversationSetting[] = [
+  { userID: '10001', conversationID: 'C2C10002', isPinned: true },
+];
 
 const text = (value: string): MessagePayload => ({ text: value });
 
@@ -136,6 +205,30 @@ export function seedMessages(): SeedMessage[] {
       ageSeconds: 3600,
       type: 'text',
       payload: text('大家好'),
+    },
+    ...[...liveRoomGroupIDs, ...leftGroups.map((entry) => entry.id)].map((groupID, index): SeedMessage => ({
+      conversationType: 'GROUP',
+      from: '10002',
+      to: groupID,
+      ageSeconds: 5000 - index,
+      type: 'text',
+      payload: text('群里的消息'),
+    })),
+    {
+      conversationType: 'GROUP',
+      from: '10002',
+      to: reusedGroup.id,
+      ageSeconds: 4000,
+      type: 'text',
+      payload: text('新群开张'),
+    },
+    {
+      conversationType: 'C2C',
+      from: serverBlockedUserID,
+      to: '10001',
+      ageSeconds: 4500,
+      type: 'text',
+      payload: text('加个好友吧'),
     },
     {
       conversationType: '@TIM#SYSTEM',

@@ -8,6 +8,8 @@ import {
   type CustomPayload,
   type Friend,
   type GroupMember,
+  type GroupProfile,
+  type GroupType,
   type ImageInfo,
   type ImMessage,
   type MessagePayload,
@@ -16,7 +18,15 @@ import {
   type VideoPayload,
   type WireMessage,
 } from './messages';
-import { ImErrorCode, type FriendProfiles, type ImOps, type PushFrame } from './protocol';
+import {
+  ImErrorCode,
+  type FriendProfiles,
+  type ImOps,
+  type JoinStatus,
+  type NoData,
+  type PushFrame,
+  type RemindArgs,
+} from './protocol';
 import { ImError, logAtLevel, RelayTransport, type LogLevel, type SessionEnd } from './transport';
 import type { ImPlugins, UploadPlugin } from './uploadPlugin';
 
@@ -39,7 +49,8 @@ export interface ImEventDataMap {
   [EVENT.MESSAGE_READ_BY_PEER]: ImMessage[];
   /** Messages their senders took back. */
   [EVENT.MESSAGE_REVOKED]: ImMessage[];
-  [EVENT.CONVERSATION_LIST_UPDATED]: unknown;
+  /** The member's whole conversation list: pinned first, then the newest message first. */
+  [EVENT.CONVERSATION_LIST_UPDATED]: Conversation[];
   [EVENT.FRIEND_LIST_UPDATED]: unknown;
   [EVENT.FRIEND_APPLICATION_LIST_UPDATED]: unknown;
   [EVENT.BLACKLIST_UPDATED]: unknown;
@@ -70,6 +81,11 @@ export interface ImLoginData {
 /** Operations answer `{data}`; a refusal rejects with an `ImError` (`code`, `message`). */
 export interface ImReply<T> {
   data: T;
+}
+
+export interface JoinGroupData {
+  status: JoinStatus;
+  group: GroupProfile;
 }
 
 /** A picked image: what the runtime's image picker answers. */
@@ -153,6 +169,11 @@ export class ImClient {
   private readonly pendingFiles = new Map<string, PendingFile>();
   /** The messages handed out, by ID: what the relay's read marks and revocations change. */
   private readonly known = new Map<string, ImMessage>();
+  /**
+   * The conversations of the last list handed out, by ID, with their JSON: a conversation that did not
+   * change keeps its object, so a view redraws only the rows that did.
+   */
+  private conversationsHeld = new Map<string, { json: string; conversation: Conversation }>();
 
   constructor(options: ImCreateOptions) {
     this.transport = new RelayTransport(options.relayUrl ?? imRelayUrl, 'im', {
@@ -190,7 +211,10 @@ export class ImClient {
 
   async login(options: ImLoginOptions): Promise<ImReply<ImLoginData>> {
     const { userID, repeatLogin } = await this.transport.login(options.userID, options.userSig);
-    if (userID !== this.userID) this.known.clear();
+    if (userID !== this.userID) {
+      this.known.clear();
+      this.conversationsHeld.clear();
+    }
     this.userID = userID;
     return { data: { userID, repeatLogin } };
   }
@@ -199,6 +223,7 @@ export class ImClient {
     await this.transport.logout();
     this.userID = '';
     this.known.clear();
+    this.conversationsHeld.clear();
     return { data: {} };
   }
 
@@ -300,6 +325,36 @@ export class ImClient {
     };
   }
 
+  async getConversationList(): Promise<ImReply<{ conversationList: Conversation[] }>> {
+    const list = await this.transport.call('getConversationList', {});
+    return { data: { conversationList: this.adoptConversations(list) } };
+  }
+
+  pinConversation(options: { conversationID: string; isPinned: boolean }): Promise<ImReply<NoData>> {
+    return this.answer('pinConversation', {
+      conversationID: options.conversationID,
+      isPinned: options.isPinned,
+    });
+  }
+
+  deleteConversation(conversationID: string): Promise<ImReply<NoData>> {
+    return this.answer('deleteConversation', { conversationID });
+  }
+
+  /** For one-to-one conversations by the peers' ids (`userIDList`), or for one group (`groupID`). */
+  setMessageRemindType(options: RemindArgs): Promise<ImReply<NoData>> {
+    return this.answer('setMessageRemindType', options);
+  }
+
+  /** Rejects with code 10007 for a Work group, which takes no applications. */
+  async searchGroupByID(groupID: string): Promise<ImReply<{ group: GroupProfile }>> {
+    return { data: { group: await this.transport.call('searchGroupByID', { groupID }) } };
+  }
+
+  joinGroup(options: { groupID: string; type: GroupType }): Promise<ImReply<JoinGroupData>> {
+    return this.answer('joinGroup', { groupID: options.groupID, type: options.type });
+  }
+
   getMyProfile(): Promise<ImReply<UserProfile>> {
     return this.answer('getMyProfile', {});
   }
@@ -387,6 +442,19 @@ export class ImClient {
     return payload;
   }
 
+  private adoptConversations(list: Conversation[]): Conversation[] {
+    const held = new Map<string, { json: string; conversation: Conversation }>();
+    const adopted = list.map((wire) => {
+      const json = JSON.stringify(wire);
+      const before = this.conversationsHeld.get(wire.conversationID);
+      const conversation = before?.json === json ? before.conversation : wire;
+      held.set(wire.conversationID, { json, conversation });
+      return conversation;
+    });
+    this.conversationsHeld = held;
+    return adopted;
+  }
+
   /** One object per message ID: a page that holds a message again refreshes the one handed out before. */
   private adopt(wire: WireMessage): ImMessage {
     const held = this.known.get(wire.ID);
@@ -422,6 +490,9 @@ export class ImClient {
           EVENT.MESSAGE_REVOKED,
           frame.data.messageList.map((wire) => this.adopt(wire)),
         );
+        return;
+      case 'CONVERSATION_LIST_UPDATED':
+        this.emit(EVENT.CONVERSATION_LIST_UPDATED, this.adoptConversations(frame.data.conversationList));
         return;
       default:
         this.log(1, `IM push not for the IM client: ${frame.event}`);

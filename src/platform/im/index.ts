@@ -22,6 +22,7 @@ export type {
   ImLoginData,
   ImReply,
   ImageMessageOptions,
+  JoinGroupData,
   MessageListData,
   PickedImage,
   PickedVideo,
@@ -31,6 +32,13 @@ export type {
 export { VIDEO_SNAPSHOT_QUERY } from './client';
 export type { ImEventName, KickedOutType, NetStateType } from './constants';
 export type * from './messages';
-export { C2C_PREFIX, GROUP_PREFIX, SYSTEM_CONVERSATION_ID, parseConversationID } from './messages';
+export {
+  C2C_PREFIX,
+  GROUP_PREFIX,
+  SYSTEM_CONVERSATION_ID,
+  emptyGroupProfile,
+  parseConversationID,
+} from './messages';
 export { ImError } from './transport';
+export type { JoinStatus, RemindArgs } from './protocol';
 export { TIMUploadPlugin } from './uploadPlugin';

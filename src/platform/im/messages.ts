@@ -161,6 +161,9 @@ export interface FriendProfileFailure {
 
 export type GroupType = (typeof TYPES)['GRP_WORK' | 'GRP_PUBLIC' | 'GRP_MEETING' | 'GRP_AVCHATROOM'];
 
+export type JoinOption = (typeof TYPES)[
+  'JOIN_OPTIONS_FREE_ACCESS' | 'JOIN_OPTIONS_NEED_PERMISSION' | 'JOIN_OPTIONS_DISABLE_APPLY'];
+
 export interface GroupProfile {
   groupID: string;
   name: string;
@@ -168,6 +171,36 @@ export interface GroupProfile {
   avatar: string;
   ownerID: string;
   memberCount: number;
+  /** Seconds since the epoch: a group made again under a used id has another one. */
+  createTime: number;
+  joinOption: JoinOption;
+}
+
+/** The group profile of a conversation that is no group. */
+export function emptyGroupProfile(): GroupProfile {
+  return {
+    groupID: '',
+    name: '',
+    type: 'Public',
+    avatar: '',
+    ownerID: '',
+    memberCount: 0,
+    createTime: 0,
+    joinOption: 'FreeAccess',
+  };
+}
+
+/** How a member takes a conversation's new messages; empty while the member has chosen nothing. */
+export type MessageRemindType =
+  (typeof TYPES)['MSG_REMIND_ACPT_AND_NOTE' | 'MSG_REMIND_ACPT_NOT_NOTE' | 'MSG_REMIND_DISCARD'] | '';
+
+/** The newest message of a conversation, as the conversation list shows it. */
+export interface LastMessage {
+  /** A display text: the text itself, or the kind of message in brackets. */
+  messageForShow: string;
+  isRevoked: boolean;
+  /** Seconds since the epoch. */
+  lastTime: number;
 }
 
 export interface GroupMember {
@@ -188,6 +221,10 @@ export interface Conversation {
   /** One-to-one with a friend: the name the member gave the friend. */
   remark: string;
   unreadCount: number;
+  isPinned: boolean;
+  messageRemindType: MessageRemindType;
+  /** Null while the conversation holds no message the member sees. */
+  lastMessage: LastMessage | null;
 }
 
 export const C2C_PREFIX = 'C2C';

@@ -1,8 +1,12 @@
+import type { TYPES } from './constants';
 import type {
   Conversation,
   Friend,
   FriendProfileFailure,
   GroupMember,
+  GroupProfile,
+  GroupType,
+  MessageRemindType,
   OutgoingMessage,
   UserProfile,
   WireMessage,
@@ -48,6 +52,14 @@ export interface FriendProfiles {
   failureUserIDList: FriendProfileFailure[];
 }
 
+/** A remind type set for one-to-one conversations (`userIDList`) or for one group (`groupID`). */
+export type RemindArgs =
+  | { userIDList: string[]; messageRemindType: Exclude<MessageRemindType, ''> }
+  | { groupID: string; messageRemindType: Exclude<MessageRemindType, ''> };
+
+export type JoinStatus = (typeof TYPES)[
+  'JOIN_STATUS_SUCCESS' | 'JOIN_STATUS_WAIT_APPROVAL' | 'JOIN_STATUS_ALREADY_IN_GROUP'];
+
 /** 1 audio, 2 video. */
 export type CallMediaType = 1 | 2;
 
@@ -87,6 +99,17 @@ export interface ImOps {
     args: { groupID: string; count: number; offset: number };
     data: { memberList: GroupMember[] };
   };
+  /** Pinned first, then the newest message first. */
+  getConversationList: { args: NoArgs; data: Conversation[] };
+  pinConversation: { args: { conversationID: string; isPinned: boolean }; data: NoData };
+  /** Hides the conversation from the member's list until a newer message comes, and reads it. */
+  deleteConversation: { args: { conversationID: string }; data: NoData };
+  setMessageRemindType: { args: RemindArgs; data: NoData };
+  searchGroupByID: { args: { groupID: string }; data: GroupProfile };
+  joinGroup: {
+    args: { groupID: string; type: GroupType };
+    data: { status: JoinStatus; group: GroupProfile };
+  };
 }
 
 /** Operations of a call-kit login (kind "callkit"). */
@@ -118,6 +141,12 @@ export const opKinds: { [K in keyof ImOps]: 'im' } & { [K in keyof CallOps]: 'ca
   revokeMessage: 'im',
   deleteMessage: 'im',
   getGroupMemberList: 'im',
+  getConversationList: 'im',
+  pinConversation: 'im',
+  deleteConversation: 'im',
+  setMessageRemindType: 'im',
+  searchGroupByID: 'im',
+  joinGroup: 'im',
   callInvite: 'callkit',
   callCancel: 'callkit',
   callAccept: 'callkit',
@@ -166,6 +195,8 @@ export interface RelayPushes {
   MESSAGE_READ_BY_PEER: { conversationID: string; sequence: number };
   /** IM: messages taken back by their senders. */
   MESSAGE_REVOKED: { messageList: WireMessage[] };
+  /** IM: the member's whole conversation list, after anything in it changed. */
+  CONVERSATION_LIST_UPDATED: { conversationList: Conversation[] };
   /** Call kit: an invitation to a call. */
   CALL_INVITED: CallInfo;
   /** Call kit: `userID` has joined the call. */
@@ -224,6 +255,11 @@ export const ImErrorCode = {
   unknownGroup: 10010,
   /** The member is not in the group. */
   notGroupMember: 10007,
+  /**
+   * A Work group takes no applications: the service's same "no right to do that" as for a member
+   * outside a group.
+   */
+  noApplications: 10007,
   /** No such conversation. */
   badConversation: 20009,
   /** The call is over or unknown, or the member has no part in it. */
