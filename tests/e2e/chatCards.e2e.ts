@@ -152,19 +152,24 @@ test.describe('order and evaluation cards', () => {
     const card = chat(a).locator('.tui-order-card');
     await expect(card).toContainText('请选择你要发送的订单');
     await expect(card.locator('.tui-order-card-sn')).toHaveText([
-      '订单编号: 202406180003',
-      '订单编号: 202406150002',
-      '订单编号: 202406120001',
+      '订单编号: 202406181030000001',
+      '订单编号: 202406170915000002',
+      '订单编号: 202406160820000003',
+      '订单编号: 202406151410000004',
+      '订单编号: 202406121905000005',
+      '订单编号: 202406011030000006',
+      '订单编号: 202405281200000007',
+      '订单编号: 202405201715000008',
     ]);
-    await card.locator('.tui-order-card-search input').fill('竹编');
+    await card.locator('.tui-order-card-search input').fill('草莓');
     await expect(card.locator('.tui-order-card-item')).toHaveCount(1);
     await card.getByText('发送此订单').tap();
     await expect(card).toBeHidden();
 
     const order = lastMessage(b).locator('.tui-order');
-    await expect(order.locator('.tui-order-title')).toHaveText('手工竹编收纳篮');
-    await expect(order.locator('.tui-order-price')).toHaveText('256.00');
-    await expect(order.locator('.tui-order-description')).toHaveText('大号 共2件商品');
+    await expect(order.locator('.tui-order-title')).toHaveText('红颜奶油草莓 3斤');
+    await expect(order.locator('.tui-order-price')).toHaveText('99.00');
+    await expect(order.locator('.tui-order-description')).toHaveText('3斤装 共1件商品');
   });
 
   test('the evaluation card sends its stars and comment as "服务评价"', async ({ openAs }) => {

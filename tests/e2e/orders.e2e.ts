@@ -10,7 +10,7 @@ import {
 } from '../../dev/server/seed/orders';
 import { test, expect, type Page } from './fixtures';
 import { checkFloatTab } from './floatTab';
-import { afterFrames, clipboardText, modal, pageBody, pageTitle, pushPage, toast } from './screen';
+import { afterFrames, clipboardText, modal, pageBody, pageTitle, routerPush, toast } from './screen';
 import type { ServerControl } from './serverControl';
 
 const MINE = '/pages/user/user';
@@ -474,7 +474,7 @@ test.describe('order details', () => {
   }) => {
     await openMyOrders(page, openPage);
     await server.fault('order/detail', { kind: 'failQuiet', msg: '订单已失效', count: 1 });
-    await pushPage(page, `${DETAILS}?id=${UNPAID_ORDER_ID}`);
+    await routerPush(page, `${DETAILS}?id=${UNPAID_ORDER_ID}`);
     await expect(toast(page)).toContainText('订单已失效');
     await expect(details(page).locator('.loading-view')).toBeVisible();
     await expect(page).toHaveURL(new RegExp(`#${MY_ORDERS}$`));
@@ -536,7 +536,7 @@ test.describe('logistics', () => {
     openPage,
   }) => {
     await openMyOrders(page, openPage);
-    await pushPage(page, `${LOGISTICS}?id=12&type=integral`);
+    await routerPush(page, `${LOGISTICS}?id=12&type=integral`);
     await expect(toast(page)).toContainText('订单不存在');
     await expect(pageBody(page, LOGISTICS).locator('.loading-view')).toBeVisible();
     await expect(page).toHaveURL(new RegExp(`#${MY_ORDERS}$`));
@@ -603,7 +603,7 @@ test.describe('invoices', () => {
       (window as unknown as { invoicesSeen: unknown[] }).invoicesSeen = seen;
       uni.$on('invoice', (event: unknown) => seen.push(event));
     });
-    await pushPage(page, `${INVOICE}?shop_id=2&type=0`);
+    await routerPush(page, `${INVOICE}?shop_id=2&type=0`);
     const form = pageBody(page, INVOICE);
     await form.locator('.invoice__name input').fill(' 林晓月 ');
     await form.locator('.invoice__email input').fill('lin@example');

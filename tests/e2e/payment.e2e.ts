@@ -3,7 +3,7 @@ import { missingAppsKey } from '../../src/platform/runtime';
 import { CLOSED_ORDER_ID, UNPAID_ORDER_ID } from '../../dev/server/seed/orders';
 import { test, expect, IPHONE_UA, changeReply, storedList, type Page } from './fixtures';
 import type { ServerControl, SessionInfo } from './serverControl';
-import { afterFrames, pageBody, pageTitle, pushPage, toast } from './screen';
+import { afterFrames, pageBody, pageTitle, routerPush, toast } from './screen';
 
 const MINE = '/pages/user/user';
 const CASHIER = '/bundle_b/pages/payment/payment';
@@ -38,7 +38,7 @@ async function openCashier(
   await openPage(MINE);
   await expect(pageBody(page, MINE).locator('.mine-nickname')).toHaveText('林晓月');
   if (over) {
-    await pushPage(page, over);
+    await routerPush(page, over);
     await expect(pageBody(page, over)).toBeVisible();
   }
   await page.evaluate(() => {
@@ -46,7 +46,7 @@ async function openCashier(
     (window as unknown as { paymentsSeen: unknown[] }).paymentsSeen = seen;
     uni.$on('payment', (event: unknown) => seen.push(event));
   });
-  await pushPage(page, `${CASHIER}${query}`);
+  await routerPush(page, `${CASHIER}${query}`);
   if (stays) await expect(cashier(page)).toBeVisible();
 }
 

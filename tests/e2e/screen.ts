@@ -52,6 +52,18 @@ export async function pushPage(page: Page, fullPath: string): Promise<void> {
   }, fullPath);
 }
 
+interface AppHandle {
+  config: { globalProperties: { $Router: { push(url: string): void } } };
+}
+
+/** Opens `url` on top of the stack through the app's own router, as a tap in the app would. */
+export async function routerPush(page: Page, url: string): Promise<void> {
+  await page.evaluate((target) => {
+    const app = (document.querySelector('#app') as unknown as { __vue_app__: AppHandle }).__vue_app__;
+    app.config.globalProperties.$Router.push(target);
+  }, url);
+}
+
 /**
  * Waits until the paged list of the page at `fullPath` has taken in its last page and offers the
  * next: a scroll to its end before that asks for nothing.
