@@ -1,9 +1,12 @@
 import type { RouteArea } from '../router';
 import * as account from './account';
+import * as address from './address';
 import * as activity from './activity';
 import * as ad from './ad';
 import * as appVersion from './appVersion';
+import * as cart from './cart';
 import * as catalog from './catalog';
+import * as checkout from './checkout';
 import * as collection from './collection';
 import * as common from './common';
 import * as contact from './contact';
@@ -58,4 +61,7 @@ export const areas: RouteArea[] = [
   home,
   payment,
   order,
+  address,
+  cart,
+  checkout,
 ];
