@@ -1,13 +1,13 @@
 import { onLoad } from '@dcloudio/uni-app';
-import { computed, reactive, ref, shallowRef, type ComputedRef, type Ref } from 'vue';
+import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue';
 import { getShopCategory, shopApply, shopApplyRecord } from '@/api/shopApi';
 import type { ApplicationRecord, ShopCategory } from '@/api/types/shop';
 import type { UUploadExpose } from '@/components/u-upload/uploadList';
 import { router } from '@/router';
 import { rootGetters } from '@/store';
 import { SMSType } from '@/utils/enums';
-import { loadRegionTree, type RegionNode } from '@/utils/regionTree';
 import { replyCodeIs, toast, type UploadReply } from '@/utils/tools';
+import { useRegionPicker, type PickerConfirm, type RegionPicker } from './useRegionPicker';
 import { useSmsCode, type SmsCode } from './useSmsCode';
 
 /** Only the first records take part in the gate. */
@@ -33,37 +33,9 @@ export interface ShopApplyForm {
   address: string;
 }
 
-/** The kit's select control, as its `confirm` event reports the chosen entries. */
-export interface PickerConfirm<T> {
-  indexs: number[];
-  value: (T | undefined)[];
-}
-
-/** The kit's select control, as its `change` event reports a turned column. */
-export interface PickerChange {
-  columnIndex: number;
-  indexs: number[];
-}
-
-/** What the page uses of the kit's select control through a reference. */
-export interface ColumnsControl {
-  setColumnValues(column: number, values: RegionNode[]): void;
-}
-
 /** The records that keep a member at the records list: under review (1) or approved (2). */
 export function gateCount(records: readonly ApplicationRecord[]): number {
   return records.filter((record) => record.audit_status === 1 || record.audit_status === 2).length;
-}
-
-/** The three columns of the region select with the entries at `indexes` chosen; a missing index is 0. */
-export function regionColumns(tree: readonly RegionNode[], indexes: readonly number[]): RegionNode[][] {
-  const columns: RegionNode[][] = [];
-  let choices: readonly RegionNode[] = tree;
-  for (let column = 0; column < 3; column += 1) {
-    columns.push([...choices]);
-    choices = choices[indexes[column] ?? 0]?.children ?? [];
-  }
-  return columns;
 }
 
 function emptyForm(): ShopApplyForm {
@@ -98,16 +70,14 @@ export interface ShopApplyPage {
   showCategory: Ref<boolean>;
   categoryColumns: ComputedRef<ShopCategory[][]>;
   onCategoryConfirm(choice: PickerConfirm<ShopCategory>): void;
-  showRegion: Ref<boolean>;
-  /** Changes whenever the region select opens, so that it opens on the last confirmed choice. */
-  regionPickerKey: Ref<number>;
-  regionPicker: Ref<ColumnsControl | null>;
-  /** The indexes of the last confirmed region. */
-  regionIndexes: Ref<number[]>;
-  regionPickerColumns: ComputedRef<RegionNode[][]>;
+  showRegion: RegionPicker['showRegion'];
+  regionPickerKey: RegionPicker['regionPickerKey'];
+  regionPicker: RegionPicker['regionPicker'];
+  regionIndexes: RegionPicker['regionIndexes'];
+  regionPickerColumns: RegionPicker['regionPickerColumns'];
   openRegion(): void;
-  onRegionChange(change: PickerChange): void;
-  onRegionConfirm(choice: PickerConfirm<RegionNode>): void;
+  onRegionChange: RegionPicker['onRegionChange'];
+  onRegionConfirm: RegionPicker['onRegionConfirm'];
   onUploadSuccess(reply: UploadReply): void;
   onUploadRemove(index: number): void;
   onSubmit(): Promise<void>;
@@ -128,12 +98,12 @@ export function useShopApply(): ShopApplyPage {
   const showCategory = ref(false);
   const categoryColumns = computed(() => [shopCategory.value]);
 
-  const showRegion = ref(false);
-  const regionPickerKey = ref(0);
-  const regionPicker = ref<ColumnsControl | null>(null);
-  const regionTree = shallowRef<RegionNode[]>([]);
-  const regionIndexes = ref<number[]>([0, 0, 0]);
-  const regionPickerColumns = computed(() => regionColumns(regionTree.value, regionIndexes.value));
+  const regions = useRegionPicker((choice) => {
+    form.province_id = choice.province_id;
+    form.city_id = choice.city_id;
+    form.district_id = choice.district_id;
+    region.value = choice.label;
+  });
 
   // A second tap while the first application is on its way (or its pictures are) would apply twice;
   // after a success the page is about to be replaced.
@@ -162,9 +132,7 @@ export function useShopApply(): ShopApplyPage {
   onLoad(() => {
     void loadCategories();
     void openGate();
-    void loadRegionTree().then((tree) => {
-      regionTree.value = tree;
-    });
+    void regions.loadTree();
   });
 
   function onCategoryConfirm({ value }: PickerConfirm<ShopCategory>): void {
@@ -173,34 +141,6 @@ export function useShopApply(): ShopApplyPage {
     if (!chosen) return;
     form.cid = chosen.id;
     form.clabel = chosen.name;
-  }
-
-  function openRegion(): void {
-    regionPickerKey.value += 1;
-    showRegion.value = true;
-  }
-
-  function onRegionChange({ columnIndex, indexs }: PickerChange): void {
-    const picker = regionPicker.value;
-    if (!picker || columnIndex >= 2) return;
-    const turned = indexs.slice(0, columnIndex + 1);
-    const columns = regionColumns(regionTree.value, turned);
-    for (let column = columnIndex + 1; column < columns.length; column += 1) {
-      picker.setColumnValues(column, columns[column] ?? []);
-    }
-  }
-
-  function onRegionConfirm({ indexs, value }: PickerConfirm<RegionNode>): void {
-    showRegion.value = false;
-    const [province, city, district] = value;
-    form.province_id = province?.value ?? null;
-    form.city_id = city?.value ?? null;
-    form.district_id = district?.value ?? null;
-    region.value = [province, city, district]
-      .filter((node): node is RegionNode => node !== undefined)
-      .map((node) => node.label)
-      .join(' ');
-    regionIndexes.value = [...indexs];
   }
 
   function onUploadSuccess(reply: UploadReply): void {
@@ -255,14 +195,14 @@ export function useShopApply(): ShopApplyPage {
     showCategory,
     categoryColumns,
     onCategoryConfirm,
-    showRegion,
-    regionPickerKey,
-    regionPicker,
-    regionIndexes,
-    regionPickerColumns,
-    openRegion,
-    onRegionChange,
-    onRegionConfirm,
+    showRegion: regions.showRegion,
+    regionPickerKey: regions.regionPickerKey,
+    regionPicker: regions.regionPicker,
+    regionIndexes: regions.regionIndexes,
+    regionPickerColumns: regions.regionPickerColumns,
+    openRegion: regions.openRegion,
+    onRegionChange: regions.onRegionChange,
+    onRegionConfirm: regions.onRegionConfirm,
     onUploadSuccess,
     onUploadRemove,
     onSubmit,
