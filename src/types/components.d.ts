@@ -7,6 +7,7 @@ declare module 'vue' {
     'active-area': (typeof import('@/components/active-area/active-area.vue'))['default'];
     'ad-swipers': (typeof import('@/components/ad-swipers/ad-swipers.vue'))['default'];
     'bubble-tips': (typeof import('@/components/bubble-tips/bubble-tips.vue'))['default'];
+    'confirm-modal': (typeof import('@/components/confirm-modal/confirm-modal.vue'))['default'];
     'coupon-list': (typeof import('@/components/coupon-list/coupon-list.vue'))['default'];
     emoji: (typeof import('@/components/emoji/emoji.vue'))['default'];
     'float-tab': (typeof import('@/components/float-tab/float-tab.vue'))['default'];
