@@ -182,6 +182,7 @@ export function useCheckout(): Checkout {
    * cashier is still going back, and a navigation asked for then is refused.
    */
   function leaveFor(url: string): void {
+    if (leaving) return;
     leaving = url;
     const attempt = (): void => {
       if (unloaded || !leaving) return;
