@@ -38,6 +38,15 @@ test.describe('cart', () => {
     expect(await server.appLog('cart/lists')).toEqual([]);
   });
 
+  test('an empty cart says so, and "去逛逛" goes to the home tab', async ({ page, signIn, openPage }) => {
+    await signIn(3);
+    await openPage(CART);
+    await expect(cart(page).getByText('购物车暂无任何商品~')).toBeVisible();
+    await expect(footer(page)).toHaveCount(0);
+    await cart(page).getByText('去逛逛').tap();
+    await expect(pageBody(page, '/pages/index/index')).toBeVisible();
+  });
+
   test('member 1 sees what can and cannot be bought, and nothing ticked keeps him in the cart', async ({
     page,
     server,

@@ -179,6 +179,40 @@ test.describe('coupons and delivery at the checkout', () => {
   });
 });
 
+test.describe('invoice and remark', () => {
+  test('the invoice filled in on the invoice page and the remark, cut at 150 characters, go with the order', async ({
+    page,
+    server,
+    signIn,
+    openPage,
+  }) => {
+    await signIn(1);
+    await buyNow(page, openPage, 2);
+    const shop = block(page, '纯棉四件套 简约条纹被套床单');
+    const invoiceRow = shop.locator('.order-shop__invoice');
+    await expect(invoiceRow.locator('.order-shop__invoice-text')).toHaveText('不开发票');
+    await invoiceRow.tap();
+    await expect(page).toHaveURL(/#\/bundle\/pages\/invoice\/invoice\?shop_id=1&type=0$/);
+    const invoice = pageBody(page, '/bundle/pages/invoice/invoice');
+    await invoice.locator('.invoice__name input').fill('林晓月');
+    await invoice.locator('.invoice__email input').fill('xiaoyue@example.com');
+    await invoice.locator('.invoice__submit').tap();
+    await expect(invoiceRow.locator('.order-shop__invoice-text')).toHaveText('个人 - 林晓月');
+
+    await shop.locator('.order-shop__remark-input input').fill('请在工作日送达。'.repeat(20));
+    await checkout(page).getByText('提交订单').tap();
+    await expect(pageBody(page, CASHIER).locator('.payment__way').first()).toBeVisible();
+    const [sent] = (await server.appLog('order/submit')).map((entry) => entry.body as { shops: unknown[] });
+    expect(sent?.shops).toEqual([
+      expect.objectContaining({
+        shop_id: 1,
+        remark: '请在工作日送达。'.repeat(20).slice(0, 150),
+        invoice: { header_type: 0, name: '林晓月', duty_number: '', email: 'xiaoyue@example.com' },
+      }),
+    ]);
+  });
+});
+
 test.describe('leaving the cashier', () => {
   test('a payment left with "取消" lands on the unpaid orders; the payment of another record moves nothing', async ({
     page,
@@ -188,7 +222,13 @@ test.describe('leaving the cashier', () => {
   }) => {
     await signIn(1);
     await buyNow(page, openPage, ORANGES);
-    await checkout(page).getByText('提交订单').tap();
+    // Two taps in the same moment, as a quick double tap lands before the order is made.
+    await checkout(page)
+      .locator('.confirm-order__submit')
+      .evaluate((button: HTMLElement) => {
+        button.click();
+        button.click();
+      });
     await expect(pageBody(page, CASHIER).locator('.payment__way').first()).toBeVisible();
     const own = /order_id=(\d+)$/.exec(page.url())?.[1] ?? '';
     for (const other of [
