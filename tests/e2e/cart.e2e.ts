@@ -1,4 +1,5 @@
 import { test, expect, type Page } from './fixtures';
+import { swipeLeft } from './gestures';
 import { pageBody, pageTitle, toast } from './screen';
 
 const CART = '/bundle_b/pages/shop_cart/shop_cart';
@@ -110,6 +111,35 @@ test.describe('cart', () => {
     const goods = pageBody(page, GOODS);
     // Left: two bedside tables, two gaiwans, the hat, the straw coasters and the deleted mug.
     await expect(goods.locator('.gd-bar-badge')).toHaveText('7');
+  });
+
+  test("a swipe opens one line's delete action at a time, and its tap deletes that line", async ({
+    page,
+    server,
+    signIn,
+    openPage,
+  }) => {
+    await signIn(1);
+    await openCart(page, openPage);
+    const action = (name: string) => line(page, name).locator('.u-swipe-action-item__right__button');
+    // The row's content slides left over its actions while they are open.
+    const shift = (name: string) =>
+      line(page, name)
+        .locator('.u-swipe-action-item__content')
+        .evaluate((content) => new DOMMatrix(getComputedStyle(content).transform).m41);
+    const swipe = async (name: string) => {
+      const box = await line(page, name).locator('.cart-line__info').boundingBox();
+      if (!box) throw new Error(`${name} is not shown`);
+      await swipeLeft(page, box);
+    };
+    await swipe(CUP);
+    await expect.poll(() => shift(CUP)).toBeLessThan(-30);
+    await swipe(GAIWAN);
+    await expect.poll(() => shift(GAIWAN)).toBeLessThan(-30);
+    await expect.poll(() => shift(CUP)).toBe(0);
+    await action(GAIWAN).getByText('删除').tap();
+    await expect(line(page, GAIWAN)).toHaveCount(0);
+    expect((await server.appLog('cart/del')).map((entry) => entry.body)).toEqual([{ cart_id: [4] }]);
   });
 
   test('ticked lines of two shops check out as two blocks and pay at one cashier; then they have left the cart', async ({
