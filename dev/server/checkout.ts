@@ -311,8 +311,9 @@ export function planCheckout(ctx: MemberContext): Plan | string {
       latitude: Number(district?.gcj02_lat ?? 0),
       longitude: Number(district?.gcj02_lng ?? 0),
       open_invoice: shop?.open_invoice ?? 0,
-      total_num: team ? '' : lines.reduce((sum, line) => sum + line.count, 0),
-      total_amount: team ? '' : yuan(total),
+      // A group buy's block is counted too: its goods row's price is the price of one piece.
+      total_num: lines.reduce((sum, line) => sum + line.count, 0),
+      total_amount: yuan(total),
     });
   }
   const addressId = num(bodyField(body, 'address_id'));

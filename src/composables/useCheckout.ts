@@ -74,6 +74,13 @@ export function showsAddress(
   return deliveryType === '' || deliveryType === undefined || Number(deliveryType) === 0;
 }
 
+/** A block's count and total; a block without them (a group buy, from some servers) takes its goods row's count and price. */
+export function blockTotals(block: CheckoutBlock): { num: number | ''; amount: string } {
+  const first = block.goods[0];
+  const num = block.total_num === '' ? (first?.count ?? '') : block.total_num;
+  return { num, amount: block.total_amount || first?.team_price || '' };
+}
+
 function emptyAddress(): DeliveryAddress {
   return { id: 0, contact: '', telephone: '', province: '', city: '', district: '', address: '' };
 }

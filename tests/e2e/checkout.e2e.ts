@@ -104,6 +104,23 @@ test.describe('checkout from the goods page', () => {
 
 const ORANGES = 41;
 
+test('a group-buy checkout prices at the group price, shows the address for express and offers no coupon', async ({
+  page,
+  signIn,
+  openPage,
+}) => {
+  await signIn(1);
+  await openPage(`${CHECKOUT}?type=buy&goods_id=4&item_id=401&goods_num=2&team_id=4&found_id=41`);
+  const shop = block(page, '武夷山大红袍 特级岩茶 250g');
+  await expect(shop).toHaveCount(1);
+  await expect(checkout(page).locator('.confirm-order__address')).toContainText('林晓月');
+  await expect(shop.locator('.order-shop__coupon')).toHaveCount(0);
+  await expect(shop.locator('.order-shop__total-text')).toHaveText('共2件，合计：');
+  await expect(shop.locator('.order-shop__total .price-format')).toHaveText('¥200.00');
+  // Two at 96.00 and shop 2's 8.00 express.
+  await expect(checkout(page).locator('.confirm-order__total')).toHaveText('¥200.00');
+});
+
 test.describe('coupons and delivery at the checkout', () => {
   test('the shop coupon popup lists what can be used, and a chosen coupon takes its money off the total', async ({
     page,

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import type { AddressForm } from '@/api/types/address';
 import type { CheckoutBlock } from '@/api/types/checkout';
 import { addressFormProblem } from '@/composables/useAddressEdit';
-import { checkoutRequestOf, showsAddress } from '@/composables/useCheckout';
+import { blockTotals, checkoutRequestOf, showsAddress } from '@/composables/useCheckout';
 
 function block(type: number, delivery_type: number): CheckoutBlock {
   return {
@@ -80,6 +80,15 @@ describe('address line', () => {
     ['a group buy picked up', [block(0, 2)], 0, true, false],
   ] as const)('%s: %s', (_, blocks, deliveryType, team, shown) => {
     expect(showsAddress(blocks, deliveryType, team)).toBe(shown);
+  });
+});
+
+describe('block totals', () => {
+  test('a block counts from its own totals, or else from its goods row', () => {
+    expect(blockTotals(block(0, 0))).toEqual({ num: 1, amount: '1.00' });
+    const team = { ...block(0, 0), total_num: '' as const, total_amount: '' };
+    team.goods = team.goods.map((row) => ({ ...row, count: 3, team_price: '96.00' }));
+    expect(blockTotals(team)).toEqual({ num: 3, amount: '96.00' });
   });
 });
 

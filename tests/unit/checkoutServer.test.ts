@@ -180,7 +180,7 @@ describe('settlement', () => {
     });
   });
 
-  test('a group buy prices at the group price and leaves the block totals to its goods row', async () => {
+  test('a group buy prices at the group price, and its block counts all of it', async () => {
     const team = await settle({
       type: 'buy',
       goods_id: 4,
@@ -191,7 +191,7 @@ describe('settlement', () => {
     });
     expect(team.orderInfo).toEqual({ order_type: 2, total_amount: '200.00' });
     expect(team.teamLists).toMatchObject({ team_id: 4, found_id: 41, people_num: 5 });
-    expect(team.shopLists[0]).toMatchObject({ total_num: '', total_amount: '' });
+    expect(team.shopLists[0]).toMatchObject({ total_num: 2, total_amount: '200.00' });
     expect(team.shopLists[0]?.goods[0]).toMatchObject({ count: 2, team_price: '96.00' });
   });
 

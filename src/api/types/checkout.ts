@@ -76,7 +76,7 @@ export interface CheckoutBlock {
   longitude: number;
   /** 1 when the shop issues invoices. */
   open_invoice: number;
-  /** Empty in a group buy, whose block counts from its goods row. */
+  /** When empty (as some servers answer a group buy), the block counts from its goods row. */
   total_num: number | '';
   total_amount: string;
 }
