@@ -70,6 +70,8 @@ interface BlockPlan {
   couponKey: number;
   total: Fen;
   choice: ShopChoice | undefined;
+  /** Whether the shop issues invoices: an invoice asked of another shop is not kept. */
+  issuesInvoice: boolean;
 }
 
 interface Plan {
@@ -279,7 +281,17 @@ export function planCheckout(ctx: MemberContext): Plan | string {
       discount = Math.min(coupon.money, amount);
     }
     const total = amount + shipping - discount;
-    blocks.push({ shopId, lines, deliveryType, shipping, discount, couponKey, total, choice });
+    blocks.push({
+      shopId,
+      lines,
+      deliveryType,
+      shipping,
+      discount,
+      couponKey,
+      total,
+      choice,
+      issuesInvoice: shop?.open_invoice === 1,
+    });
     const district = regionById.get(shop?.district_id ?? 0);
     const team = picked.team !== undefined;
     shopLists.push({
@@ -431,7 +443,8 @@ export function submitCheckout(ctx: MemberContext, plan: Plan, now: number): Sub
         ? { people: plan.picked.team.people, joined: plan.picked.team.joined, status: 0 }
         : null,
       shipment: null,
-      invoice: block.choice?.invoice ? { ...block.choice.invoice, create_time: now } : null,
+      invoice:
+        block.issuesInvoice && block.choice?.invoice ? { ...block.choice.invoice, create_time: now } : null,
       deleted: false,
     };
     addTradeOrder(state.orders, state.payables, order, now);

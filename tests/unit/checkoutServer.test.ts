@@ -215,12 +215,21 @@ describe('submit', () => {
     const before = await stockOf(41, 4101);
     const reply = await post<SubmittedOrder>('order/submit', {
       ...ORANGES,
-      shops: [{ shop_id: 4, coupon_id: 101, remark: '放门口'.repeat(60) }],
+      shops: [
+        {
+          shop_id: 4,
+          coupon_id: 101,
+          remark: '放门口'.repeat(60),
+          invoice: { header_type: 0, name: '林晓月', duty_number: '', email: 'x@example.com' },
+        },
+      ],
     });
     expect(reply.code).toBe(1);
     const made = state.orders.get(reply.data.id);
     expect(made).toMatchObject({ order_amount: 4400, discount_amount: 500, order_status: 0 });
     expect(made?.user_remark).toHaveLength(150);
+    // Shop 4 issues no invoices.
+    expect(made?.invoice).toBeNull();
     expect(await stockOf(41, 4101)).toBe((before ?? 0) - 1);
     const again = await post<CheckoutCoupons>('order/coupons', { ...ORANGES, shop_id: 4 });
     expect(again.data.usable.map((coupon) => coupon.id)).toEqual([102]);
