@@ -32,11 +32,14 @@ export async function checkFloatTab(page: Page, body: Locator): Promise<void> {
   await expect.poll(() => offset('help')).toBe(-2 * height);
   await expect.poll(() => offset('cart')).toBe(-3 * height);
 
+  // Each pushed page is left only once it shows: a back while the runtime still mounts it can leave it on screen.
   await shortcut('cart').tap();
   await expect(page).toHaveURL(/#\/bundle_b\/pages\/shop_cart\/shop_cart$/);
+  await expect(pageBody(page, '/bundle_b/pages/shop_cart/shop_cart')).toBeVisible();
   await page.goBack();
   await shortcut('help').tap();
   await expect(page).toHaveURL(/#\/bundle\/pages\/chat\/chat$/);
+  await expect(pageBody(page, '/bundle/pages/chat/chat')).toBeVisible();
   await page.goBack();
   await shortcut('home').tap();
   await expect(pageBody(page, '/pages/index/index')).toBeVisible();
