@@ -1,6 +1,7 @@
 /** Records the fixture server keeps in its state. Money is kept in fen. */
 import type { Fen } from './money';
 import type { PayWayValue } from './payments';
+import type { DeletedGoodsSnapshot } from './seed/trade';
 
 /** Counters kept on the member; the order counters are counted from the orders. */
 export interface MemberCounters {
@@ -180,10 +181,13 @@ export interface TradeOrder {
 }
 
 export interface CartLine {
+  id: number;
   goods_id: number;
   item_id: number;
   goods_num: number;
   selected: 0 | 1;
+  /** What the line still shows once the shop has deleted its goods. */
+  deleted?: DeletedGoodsSnapshot;
 }
 
 export interface StoredUpload {

@@ -18,6 +18,7 @@ import { seedFanTradeOrders } from './seed/distribution';
 import { seedMembers, seedOAuthLinks } from './seed/members';
 import { seedTradeOrders } from './seed/orders';
 import { seedResumeConfig, seedResumes } from './seed/recruit';
+import { seedCarts } from './seed/trade';
 
 export interface ServerSettings {
   /** The server's own origin, no trailing "/"; seeded addresses point at it. */
@@ -87,7 +88,10 @@ export interface ServerState {
 export function createState(settings: ServerSettings): ServerState {
   const members = new Map(seedMembers(settings.origin).map((member) => [member.id, member]));
   const sessions = new Map<string, Session>();
-  const carts = new Map<number, CartLine[]>([...members.keys()].map((id) => [id, []]));
+  const seededCarts = seedCarts();
+  const carts = new Map<number, CartLine[]>(
+    [...members.keys()].map((id) => [id, (seededCarts.get(id) ?? []).map((line) => ({ ...line }))]),
+  );
   const now = Math.floor(Date.now() / 1000);
   const orders = new Map<number, TradeOrder>();
   const payables = createPayableTable();

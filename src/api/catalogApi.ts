@@ -1,4 +1,5 @@
 import request from '@/utils/request';
+import type { CartListing, CartSelectRequest } from './types/cart';
 import type { PageQuery, PagedData } from './types/common';
 import type {
   AdItem,
@@ -159,4 +160,22 @@ export function getCommentList(params: PageQuery & { goods_id: number | string }
 /** Puts `goods_num` pieces of the variant `item_id` in the member's cart. */
 export function addCart(data: { item_id: number; goods_num: number }) {
   return request.post<null>('cart/add', data);
+}
+
+/** The member's cart by shop, and the lines of goods that are gone. */
+export function getCartList() {
+  return request.get<CartListing>('cart/lists');
+}
+
+export function selectedCart(data: CartSelectRequest) {
+  return request.post<null>('cart/selected', data);
+}
+
+export function changeCartCount(data: { cart_id: number; goods_num: number }) {
+  return request.post<null>('cart/change', data);
+}
+
+/** Removes lines from the cart. */
+export function deleteCart(data: { cart_id: number[] }) {
+  return request.post<null>('cart/del', data);
 }

@@ -10,6 +10,8 @@ import type {
   SaveInvoiceRequest,
 } from './types/order';
 import type { PayResult, PayResultQuery } from './types/payment';
+import type { AddressForm, AddressIdRequest, AddressRecord } from './types/address';
+import type { CheckoutCoupons, CheckoutRequest, Settlement, SubmittedOrder } from './types/checkout';
 
 /** Whether a payable record is paid, with its order number, pay time, way and amount. */
 export function getPayResult(params: PayResultQuery) {
@@ -53,4 +55,45 @@ export function saveInvoice(data: SaveInvoiceRequest) {
 /** The invoice saved for an order, by the order's id. */
 export function getInvoice(params: OrderIdRequest) {
   return request.get<InvoiceRecord>('order/invoice', { params });
+}
+
+/** The member's delivery addresses, the default first. */
+export function getAddressLists() {
+  return request.get<AddressRecord[]>('user_address/lists');
+}
+
+export function getOneAddress(params: AddressIdRequest) {
+  return request.get<AddressRecord>('user_address/detail', { params });
+}
+
+export function addAddress(data: AddressForm) {
+  return request.post<{ id: number }>('user_address/add', data);
+}
+
+export function editAddress(data: AddressForm & AddressIdRequest) {
+  return request.post<null>('user_address/update', data);
+}
+
+/** Makes the address the member's default. */
+export function setDefaultAddress(data: AddressIdRequest) {
+  return request.post<null>('user_address/setDefault', data);
+}
+
+export function delAddress(data: AddressIdRequest) {
+  return request.post<null>('user_address/del', data);
+}
+
+/** The checkout's blocks, address and totals for what is being bought and the choices made. */
+export function getSettlement(data: CheckoutRequest) {
+  return request.post<Settlement>('order/settlement', data);
+}
+
+/** Creates the orders of a checkout; the reply names the record to pay. */
+export function submitOrder(data: CheckoutRequest) {
+  return request.post<SubmittedOrder>('order/submit', data);
+}
+
+/** A shop's coupons that the member holds, usable and not, for the goods of a checkout. */
+export function getOrderCoupon(data: CheckoutRequest & { shop_id: number }) {
+  return request.post<CheckoutCoupons>('order/coupons', data);
 }

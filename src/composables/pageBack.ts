@@ -1,4 +1,5 @@
 import { replyCodeIs, toast } from '@/utils/tools';
+import { laterOnThisPage } from '@/utils/onThisPage';
 
 export const HOME_TAB = '/pages/index/index';
 
@@ -21,5 +22,5 @@ export const REFUSED_BACK_MS = 1000;
  */
 export function backAfterRefusal(reply?: { code: number | string; msg?: string }): void {
   if (reply && replyCodeIs(reply.code, 0) && reply.msg) toast({ title: reply.msg });
-  setTimeout(() => backOrHome(), REFUSED_BACK_MS);
+  laterOnThisPage(REFUSED_BACK_MS, () => backOrHome());
 }

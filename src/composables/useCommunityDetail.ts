@@ -14,6 +14,7 @@ import { paramsToStr, replyCodeIs, toast } from '@/utils/tools';
 import { queryText } from './catalogPages';
 import { backOrHome } from './pageBack';
 import { useCommentPanel, type CommentPanel } from './useCommentPanel';
+import { laterOnThisPage } from '@/utils/onThisPage';
 
 export const EDIT_PAGE = '/bundle_b/pages/published_works/published_works';
 export const TOPIC_PAGE = '/bundle_b/pages/community_topic/community_topic';
@@ -148,7 +149,7 @@ export function useCommunityDetail(): CommunityDetail {
             return;
           }
           toast({ title: DELETED_TEXT });
-          setTimeout(() => backOrHome(), BACK_AFTER_DELETE_MS);
+          laterOnThisPage(BACK_AFTER_DELETE_MS, () => backOrHome());
         } catch {
           // The request client has shown what it could; the work stays.
         }

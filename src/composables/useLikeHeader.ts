@@ -6,6 +6,7 @@ import { rootGetters } from '@/store';
 import { onAppEvent } from '@/utils/appEvents';
 import { toLogin } from '@/utils/loginHelpers';
 import { getRect, paramsToStr } from '@/utils/tools';
+import { laterOnThisPage } from '@/utils/onThisPage';
 
 export const PUBLISH_PAGE = '/bundle_b/pages/published_works/published_works';
 export const OWN_USER_PAGE = '/bundle_b/pages/community_user/community_user?enter_page=community';
@@ -114,7 +115,7 @@ export function useLikeHeader(change: (pane: number) => void): LikeHeader {
     openLiveEntry: () => {
       show.value = false;
       const entry = current();
-      if (entry.delayMs) setTimeout(() => uni.navigateTo({ url: entry.url }), entry.delayMs);
+      if (entry.delayMs) laterOnThisPage(entry.delayMs, () => uni.navigateTo({ url: entry.url }));
       else uni.navigateTo({ url: entry.url });
     },
     openOwnPage: () => {

@@ -97,3 +97,17 @@ export function useRegionPicker(): RegionPicker {
     },
   };
 }
+/** The positions in the tree of a province, city and district given by id; 0 where one is not found. */
+export function regionIndexesOf(tree: readonly RegionNode[], ids: readonly (number | null)[]): number[] {
+  const indexes: number[] = [];
+  let choices: readonly RegionNode[] = tree;
+  for (const id of ids.slice(0, 3)) {
+    const index = Math.max(
+      0,
+      choices.findIndex((node) => node.value === id),
+    );
+    indexes.push(index);
+    choices = choices[index]?.children ?? [];
+  }
+  return indexes;
+}

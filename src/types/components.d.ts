@@ -8,13 +8,7 @@ declare module 'vue' {
     'ad-swipers': (typeof import('@/components/ad-swipers/ad-swipers.vue'))['default'];
     'bind-mobile-modal': (typeof import('@/components/bind-mobile-modal/bind-mobile-modal.vue'))['default'];
     'bubble-tips': (typeof import('@/components/bubble-tips/bubble-tips.vue'))['default'];
-    'community-comment': (typeof import('@/components/community-comment/community-comment.vue'))['default'];
-    'community-comment-list': (typeof import('@/components/community-comment-list/community-comment-list.vue'))['default'];
-    'community-comment-popup': (typeof import('@/components/community-comment-popup/community-comment-popup.vue'))['default'];
-    'community-comments': (typeof import('@/components/community-comments/community-comments.vue'))['default'];
-    'community-goods': (typeof import('@/components/community-goods/community-goods.vue'))['default'];
-    'community-list': (typeof import('@/components/community-list/community-list.vue'))['default'];
-    'community-shop': (typeof import('@/components/community-shop/community-shop.vue'))['default'];
+    'confirm-modal': (typeof import('@/components/confirm-modal/confirm-modal.vue'))['default'];
     'coupon-list': (typeof import('@/components/coupon-list/coupon-list.vue'))['default'];
     emoji: (typeof import('@/components/emoji/emoji.vue'))['default'];
     'filter-nav': (typeof import('@/components/filter-nav/filter-nav.vue'))['default'];

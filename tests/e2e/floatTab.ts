@@ -32,6 +32,7 @@ export async function checkFloatTab(page: Page, body: Locator): Promise<void> {
   await expect.poll(() => offset('help')).toBe(-2 * height);
   await expect.poll(() => offset('cart')).toBe(-3 * height);
 
+  // Each pushed page is left only once it shows: a back while the runtime still mounts it can leave it on screen.
   await shortcut('cart').tap();
   await expect(page).toHaveURL(/#\/bundle_b\/pages\/shop_cart\/shop_cart$/);
   await expect(pageBody(page, '/bundle_b/pages/shop_cart/shop_cart')).toBeVisible();

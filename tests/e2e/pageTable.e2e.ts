@@ -15,6 +15,7 @@ const leaveAtOnce: ReadonlySet<string> = new Set([
   '/bundle_b/pages/payment/payment',
   '/bundle/pages/goods_logistics/goods_logistics',
   '/bundle/pages/invoice_detail/invoice_detail',
+  '/bundle_b/pages/confirm_order/confirm_order',
 ]);
 
 /** Counts the page's requests still under way, so a check can wait until the page has drawn its data. */

@@ -2,12 +2,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { ApplicationRecord } from '@/api/types/shop';
 import type { UUploadExpose } from '@/components/u-upload/uploadList';
 import { buildConfig } from '@/config/buildConfig';
-import {
-  regionColumns,
-  useShopApply,
-  type ColumnsControl,
-  type ShopApplyPage,
-} from '@/composables/useShopApply';
+import { regionColumns, type ColumnsControl } from '@/composables/useRegionPicker';
+import { useShopApply, type ShopApplyPage } from '@/composables/useShopApply';
 import { useShopApplyResult } from '@/composables/useShopApplyResult';
 import type { RegionNode } from '@/utils/regionTree';
 import type { UploadReply } from '@/utils/tools';

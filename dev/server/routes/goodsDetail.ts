@@ -12,7 +12,9 @@ import {
   type OptionSeed,
 } from '../seed/goodsDetail';
 import { seedShops } from '../seed/shops';
-import { perState } from '../state';
+import { perState, type ServerState } from '../state';
+import { stockLeft } from '../stock';
+import { nextCartLineId } from '../cart';
 import { hasCollectedGoods } from './collection';
 import { shopCoupons } from './shop';
 
@@ -67,7 +69,7 @@ interface DetailItem {
   stock: number;
 }
 
-function itemsOf(goods: GoodsRecord, activity: ActivitySeed | undefined): DetailItem[] {
+function itemsOf(state: ServerState, goods: GoodsRecord, activity: ActivitySeed | undefined): DetailItem[] {
   const seed = detailSeed(goods.id);
   const factor = activity && activity.type !== 3 ? activity.priceFactor : 1;
   return combinations(seed.options).map((row, index) => {
@@ -81,7 +83,7 @@ function itemsOf(goods: GoodsRecord, activity: ActivitySeed | undefined): Detail
       price: yuan(activity?.type === 1 ? share(price, factor) : price),
       market_price: yuan(market),
       member_price: seed.memberFactor ? yuan(share(price, seed.memberFactor)) : '',
-      stock: seed.stocks?.[index] ?? 100,
+      stock: stockLeft(state, itemId(goods.id, index), seed.stocks?.[index] ?? 100),
     };
     if (activity?.type === 2) item.team_price = yuan(share(price, factor));
     return item;
@@ -116,6 +118,25 @@ function activityRecord(
       invalid_time: start + found.lapsesIn,
     })),
   };
+}
+
+/** A goods item on sale as it sells now (price, group price, stock left), with its goods and activity. */
+export interface SellingItem {
+  goods: GoodsRecord;
+  item: DetailItem;
+  activity: ActivitySeed | undefined;
+  /** The kind of goods: 0 physical. */
+  type: number;
+}
+
+/** The item `itemId` of goods on sale; undefined when there is no such item or the goods are off sale. */
+export function goodsItem(state: ServerState, origin: string, itemId: number): SellingItem | undefined {
+  const goods = seedGoods(origin).find((entry) => entry.id === Math.floor(itemId / 100));
+  if (!goods || goods.status !== 1) return undefined;
+  const seed = detailSeed(goods.id);
+  const activity = liveActivity(seed.activity, startSeconds(state));
+  const item = itemsOf(state, goods, activity).find((entry) => entry.id === itemId);
+  return item && { goods, item, activity, type: seed.type ?? 0 };
 }
 
 /** The reviews of a goods as the list answers them, newest first. */
@@ -153,7 +174,7 @@ export function register(router: Router): void {
     const seed = detailSeed(goods.id);
     const start = startSeconds(ctx.state);
     const activity = liveActivity(seed.activity, start);
-    const items = itemsOf(goods, activity);
+    const items = itemsOf(ctx.state, goods, activity);
     const prices = items.map((item) => fen(item.price));
     const shop = seedShops(ctx.origin).find((entry) => entry.id === goods.shop_id);
     const goodsOptions = seed.options.map((option, optionIndex) => ({
@@ -255,16 +276,21 @@ export function register(router: Router): void {
       if (count === undefined || count < 1) return fail('请选择购买数量');
       const goods = seedGoods(ctx.origin).find((entry) => entry.id === Math.floor((id ?? 0) / 100));
       if (!goods || goods.status !== 1) return fail('商品不存在或已下架');
-      const item = itemsOf(goods, liveActivity(detailSeed(goods.id).activity, startSeconds(state))).find(
-        (entry) => entry.id === id,
-      );
+      const item = goodsItem(state, ctx.origin, id ?? 0)?.item;
       if (!item) return fail('请选择商品规格');
       if ((detailSeed(goods.id).type ?? 0) !== 0) return fail('该商品不能加入购物车');
       const lines = state.carts.get(member.id) ?? [];
       const line = lines.find((entry) => entry.item_id === item.id);
       if ((line?.goods_num ?? 0) + count > item.stock) return fail('库存不足');
       if (line) line.goods_num += count;
-      else lines.push({ goods_id: goods.id, item_id: item.id, goods_num: count, selected: 1 });
+      else
+        lines.push({
+          id: nextCartLineId(state),
+          goods_id: goods.id,
+          item_id: item.id,
+          goods_num: count,
+          selected: 1,
+        });
       state.carts.set(member.id, lines);
       return ok(null, '加入购物车成功');
     }),

@@ -1,10 +1,13 @@
 import type { RouteArea } from '../router';
 import * as account from './account';
+import * as address from './address';
 import * as activity from './activity';
 import * as ad from './ad';
 import * as appVersion from './appVersion';
 import * as article from './article';
+import * as cart from './cart';
 import * as catalog from './catalog';
+import * as checkout from './checkout';
 import * as collection from './collection';
 import * as common from './common';
 import * as community from './community';
@@ -76,4 +79,7 @@ export const areas: RouteArea[] = [
   communityFeeds,
   report,
   friend,
+  address,
+  cart,
+  checkout,
 ];

@@ -129,6 +129,12 @@ export function shopCoupons(
     .map((coupon) => couponRecord(coupon, shops, taken));
 }
 
+/** The shop coupons that a member has taken from the offers, in the offers' order. */
+export function takenShopCoupons(state: ServerState, memberId: number): CouponSeed[] {
+  const taken = areaOf(state).takenCoupons.get(memberId);
+  return seedCoupons().filter((coupon) => coupon.shop_id !== 0 && taken?.has(coupon.id));
+}
+
 function textList(value: unknown): string[] | undefined {
   return Array.isArray(value) && value.every((entry) => typeof entry === 'string') ? value : undefined;
 }

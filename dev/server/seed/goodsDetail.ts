@@ -113,6 +113,7 @@ const details = new Map<number, DetailSeed>([
   ],
   [8, { options: DEFAULT_OPTIONS, activity: { type: 1, endsIn: 4, priceFactor: 0.7 } }],
   [9, { options: DEFAULT_OPTIONS, type: 1, isShowStock: 0 }],
+  [17, { options: [{ name: '容量', values: ['300ml', '500ml'] }], priceSteps: [-1000, 0] }],
 ]);
 
 /** How goods `id` is described; goods without their own entry have one default item. */

@@ -275,6 +275,8 @@ export interface CouponSeed {
   coupon_name: string;
   money: Fen;
   condition_type_desc: string;
+  /** What the goods must come to for the coupon to be usable; 0 for none. */
+  min_amount: Fen;
   user_time_desc: string;
   use_scene_desc: string;
 }
@@ -288,6 +290,7 @@ export function seedCoupons(): CouponSeed[] {
       coupon_name: '晓风家居店铺券',
       money: 2000,
       condition_type_desc: '满200元可用',
+      min_amount: 20000,
       user_time_desc: '领取后30天内可用',
       use_scene_desc: '全店通用',
     },
@@ -297,6 +300,7 @@ export function seedCoupons(): CouponSeed[] {
       coupon_name: '床品专享券',
       money: 5000,
       condition_type_desc: '满500元可用',
+      min_amount: 50000,
       user_time_desc: '2024.01.01-2030.12.31',
       use_scene_desc: '指定商品可用',
     },
@@ -306,6 +310,7 @@ export function seedCoupons(): CouponSeed[] {
       coupon_name: '山野茶舍新客券',
       money: 1000,
       condition_type_desc: '无门槛',
+      min_amount: 0,
       user_time_desc: '领取后7天内可用',
       use_scene_desc: '全店通用',
     },
@@ -315,6 +320,7 @@ export function seedCoupons(): CouponSeed[] {
       coupon_name: '鲜果满减券',
       money: 500,
       condition_type_desc: '满39元可用',
+      min_amount: 3900,
       user_time_desc: '领取后3天内可用',
       use_scene_desc: '全店通用',
     },
@@ -324,6 +330,7 @@ export function seedCoupons(): CouponSeed[] {
       coupon_name: '平台通用券',
       money: 1500,
       condition_type_desc: '满99元可用',
+      min_amount: 9900,
       user_time_desc: '领取后15天内可用',
       use_scene_desc: '全平台通用',
     },
