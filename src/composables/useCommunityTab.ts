@@ -1,7 +1,7 @@
 import { computed, nextTick, ref, watch, type ComputedRef, type Ref } from 'vue';
 import { onLoad, onShow } from '@dcloudio/uni-app';
 import type { CommunityWork } from '@/api/types/community';
-import type { LiveRoomExpose } from '@/components/liveRoom/liveRoomList';
+import type { LiveRoomExpose } from './useLiveList';
 import { rootGetters, store } from '@/store';
 import { WORK_SHARE_URL } from '@/store/modules/community';
 import { QivraTRTCLiveRoom } from '@/utils/QivraTRTCLiveRoom';
@@ -58,6 +58,8 @@ export function useCommunityTab(): CommunityTab {
     if (pane !== undefined) currentNav.value = pane;
     if (rootGetters().isLogin) void store.dispatch('getUser');
     refreshPanes();
+    // The live pane loads when it is chosen; one chosen through storage is chosen now.
+    if (pane === LIVE_PANE) void nextTick(() => live.value?.onReflesh());
   });
 
   // On a first start the server's config, which switches the community on, may come after the showing.

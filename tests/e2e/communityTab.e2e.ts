@@ -289,7 +289,7 @@ test.describe('live entry', () => {
     });
     await openPage(COMMUNITY);
     await expect(switchOf(page, '直播')).toHaveClass(/lh-switch--active/);
-    await expect(community(page).getByText('暂无数据～')).toBeVisible();
+    await expect(community(page).locator('.live-item').first()).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('community_tab'))).toBeNull();
 
     await community(page).locator('.u-tabbar-item', { hasText: '首页' }).tap();
