@@ -175,6 +175,10 @@ test.describe('live rooms between three phones', () => {
       await live(b, (h, src) => void h.mountPlayer('viewer', src), address);
       expect(await playerState(b, 'viewer')).toBe('waiting');
 
+      await expect(a.locator('[data-live-box="anchor"] .trtc-video-view')).toHaveAttribute(
+        'data-source',
+        source,
+      );
       await live(a, (h) => h.engine.startPublish());
       await expectMovingFrames(b, 'viewer');
       if (source === 'pattern') {
@@ -194,6 +198,44 @@ test.describe('live rooms between three phones', () => {
       expect(await framesOf(b, 'viewer')).toBe(0);
     });
   }
+
+  test('the TRTC calls are recorded, shown on the view overlay and listed by the server; the permission can be refused', async ({
+    openAs,
+    server,
+  }) => {
+    const a = await phoneOf(openAs, A.id);
+    await live(a, (h) => {
+      h.engine.setTRTCEncodeParam(h.engine.getDefTRTCEncodeParam());
+      h.engine.startPreview(h.mountView('anchor'));
+    });
+    await live(a, (h) => h.engine.createRoom());
+    await live(a, (h) => h.engine.setMuted(true));
+    const overlay = a.locator('[data-live-box="anchor"] .trtc-debug');
+    await expect(overlay).toContainText('muteLocalAudio {"mute":true}');
+    await expect(overlay).toContainText(`enterRoom {"sdkAppId":`);
+    await expect(overlay).not.toContainText((await server.session(A.id)).user_sig);
+
+    await expect
+      .poll(async () => (await server.liveRooms()).trtcCalls.map((entry) => `${entry.userID} ${entry.call}`))
+      .toEqual(
+        expect.arrayContaining([
+          `${A.sn} setVideoEncoderParam`,
+          `${A.sn} enterRoom`,
+          `${A.sn} muteLocalAudio`,
+        ]),
+      );
+    expect((await server.liveRooms()).trtc).toEqual([
+      expect.objectContaining({ userID: A.sn, roomId: A.sn, role: 'anchor' }),
+    ]);
+
+    expect(await live(a, (h) => h.engine.checkPermission())).toBe(true);
+    expect(
+      await live(a, (h) => {
+        h.switches.permissionDenied = true;
+        return h.engine.checkPermission();
+      }),
+    ).toBe(false);
+  });
 
   for (const destroyFails of [false, true]) {
     test(`the owner leaving${destroyFails ? ' while destroyRoom fails' : ''} ends the stream and the room for the viewer`, async ({

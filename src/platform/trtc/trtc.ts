@@ -123,7 +123,7 @@ interface Publishing {
 
 /** The local camera's picture, shown by the views that preview it. */
 export interface PreviewSink {
-  show(stream: MediaStream | null): void;
+  show(media: LocalMedia | null): void;
 }
 
 let listener: EventCallback | null = null;
@@ -219,7 +219,7 @@ function releaseLocal(): void {
 export function addPreview(sink: PreviewSink): void {
   sinks.add(sink);
   void localMedia().then((media) => {
-    if (sinks.has(sink)) sink.show(media.stream);
+    if (sinks.has(sink)) sink.show(media);
   });
 }
 

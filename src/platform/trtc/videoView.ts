@@ -1,4 +1,5 @@
 import type { TrtcCallRecord } from '../im/protocol';
+import type { LocalMedia } from './media';
 import { LivePlayer, PLAYER_GREY } from './player';
 import { addPreview, onTrtcRecords, removePreview, type PreviewSink } from './trtc';
 
@@ -73,12 +74,15 @@ export class TrtcVideoView implements PreviewSink {
     this.remotes.delete(userId);
   }
 
-  show(stream: MediaStream | null): void {
-    if (!stream) {
+  /** The local picture, marked with where it comes from: "camera" or "pattern". */
+  show(media: LocalMedia | null): void {
+    if (!media) {
       this.localVideo?.remove();
       this.localVideo = null;
+      delete this.el.dataset.source;
       return;
     }
+    this.el.dataset.source = media.source;
     if (!this.localVideo) {
       const video = document.createElement('video');
       video.className = 'trtc-local';
@@ -95,7 +99,7 @@ export class TrtcVideoView implements PreviewSink {
       this.el.insertBefore(video, this.overlay);
       this.localVideo = video;
     }
-    this.localVideo.srcObject = stream;
+    this.localVideo.srcObject = media.stream;
     void this.localVideo.play().catch(() => undefined);
   }
 
