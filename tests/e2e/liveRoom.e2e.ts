@@ -196,6 +196,12 @@ test.describe('live rooms between three phones', () => {
       await live(a, (h) => h.engine.stopPublish());
       await expect.poll(() => playerState(b, 'viewer')).toBe('ended');
       expect(await framesOf(b, 'viewer')).toBe(0);
+
+      await live(a, (h) => h.engine.startPublish());
+      await expectMovingFrames(b, 'viewer');
+      await live(b, (h) => h.player('viewer')?.setSrc(''));
+      expect(await playerState(b, 'viewer')).toBe('idle');
+      expect(await framesOf(b, 'viewer')).toBe(0);
     });
   }
 
@@ -208,8 +214,12 @@ test.describe('live rooms between three phones', () => {
       h.engine.setTRTCEncodeParam(h.engine.getDefTRTCEncodeParam());
       h.engine.startPreview(h.mountView('anchor'));
     });
+    await live(a, (h) => h.listen('onNetworkQuality'));
     await live(a, (h) => h.engine.createRoom());
     await live(a, (h) => h.engine.setMuted(true));
+    await expect
+      .poll(() => heard(a, 'onNetworkQuality'))
+      .toContainEqual({ localQuality: { userId: A.sn, quality: 1 }, remoteQuality: [] });
     const overlay = a.locator('[data-live-box="anchor"] .trtc-debug');
     await expect(overlay).toContainText('muteLocalAudio {"mute":true}');
     await expect(overlay).toContainText(`enterRoom {"sdkAppId":`);

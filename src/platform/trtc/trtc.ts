@@ -159,7 +159,21 @@ const transport = new RelayTransport(imRelayUrl, 'trtc', {
     }
   },
   sessionEnded: () => leaveLocally(),
+  // The relay ends the room and the stream with a lost connection: after the login that follows, both
+  // come back.
+  ready: () => void rejoin(),
 });
+
+async function rejoin(): Promise<void> {
+  const held = room;
+  if (!held) return;
+  try {
+    await transport.call('trtcEnter', { roomId: held.roomId, role: held.role, streamId: held.streamId });
+    if (publishing) await transport.call('streamPublish', { streamId: publishing.streamId });
+  } catch (err) {
+    silent(`TRTC room after reconnecting: ${String(err)}`);
+  }
+}
 
 function emit(type: string, data: unknown): void {
   const heard = listener;
