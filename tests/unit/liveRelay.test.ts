@@ -216,3 +216,63 @@ describe('room groups over the native IM logins', () => {
     expect(room?.muted).toEqual([{ userID: C, until: expect.any(Number) }]);
   });
 });
+
+describe('TRTC rooms and streams of the relay', () => {
+  function streamEnd(pushes: PushFrame[]) {
+    const transport = new RelayTransport(
+      relay.relayUrl,
+      'trtc',
+      { error: () => undefined, log: () => undefined, push: (frame) => pushes.push(frame) },
+      true,
+    );
+    transports.push(transport);
+    return transport;
+  }
+
+  const offer = { type: 'offer', sdp: 'v=0' } as const;
+
+  test('only an anchor publishes, under its own id; signals pass between the two ends of a watch only', async () => {
+    const anchorPushes: PushFrame[] = [];
+    const anchor = streamEnd(anchorPushes);
+    const a = await relay.control.session(1);
+    const b = await login(2, 'trtc');
+    await anchor.login(A, a.user_sig);
+
+    await b.transport.call('trtcEnter', { roomId: A, role: 'audience', streamId: B });
+    await expect(b.transport.call('streamPublish', { streamId: B })).rejects.toMatchObject({
+      code: ImErrorCode.notInTrtcRoom,
+    });
+    await anchor.call('trtcEnter', { roomId: A, role: 'anchor', streamId: A });
+    await expect(anchor.call('streamPublish', { streamId: B })).rejects.toMatchObject({
+      code: ImErrorCode.notOwnStream,
+    });
+
+    const viewerPushes: PushFrame[] = [];
+    const viewer = streamEnd(viewerPushes);
+    const { watchID, live } = await viewer.request('streamWatch', { streamId: A });
+    expect(live).toBe(false);
+    await anchor.call('streamPublish', { streamId: A });
+    expect(anchorPushes).toContainEqual({ event: 'STREAM_VIEWER', data: { streamId: A, watchID } });
+
+    const stranger = streamEnd([]);
+    await expect(stranger.request('streamSignal', { watchID, signal: offer })).rejects.toMatchObject({
+      code: ImErrorCode.badCall,
+    });
+    await anchor.call('streamSignal', { watchID, signal: offer });
+    await viewer.request('streamSignal', { watchID, signal: { type: 'answer', sdp: 'v=0' } });
+    await anchor.call('trtcRecord', { calls: [] });
+    expect(viewerPushes).toEqual([{ event: 'STREAM_SIGNAL', data: { watchID, signal: offer } }]);
+    expect(anchorPushes.at(-1)).toEqual({
+      event: 'STREAM_SIGNAL',
+      data: { watchID, signal: { type: 'answer', sdp: 'v=0' } },
+    });
+    expect((await relay.control.liveRooms()).streams).toEqual([{ streamId: A, userID: A, viewers: 1 }]);
+
+    await anchor.logout();
+    await viewer.request('streamUnwatch', { watchID: 'w0' });
+    expect(viewerPushes.at(-1)).toEqual({ event: 'STREAM_ENDED', data: { watchID, streamId: A } });
+    const rooms = await relay.control.liveRooms();
+    expect(rooms.streams).toEqual([]);
+    expect(rooms.trtc.map((entry) => entry.userID)).toEqual([B]);
+  });
+});
