@@ -328,6 +328,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<FixtureServ
         return sendJson(res, 200, { data: board.log(requestUrl.searchParams.get('path') ?? undefined) });
       case 'GET /__im':
         return sendJson(res, 200, { data: relay.snapshot() });
+      case 'GET /__im/live':
+        return sendJson(res, 200, { data: relay.liveSnapshot() });
       case 'POST /__im/message':
       case 'GET /__im/messages':
       case 'POST /__im/settings':

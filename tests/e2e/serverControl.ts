@@ -1,6 +1,6 @@
 import type { FaultRule, LogEntry } from '../../dev/server/control';
 import type { OfferKind, VersionOffer } from '../../dev/server/routes/appVersion';
-import type { RelaySnapshot } from '../../dev/server/relay';
+import type { LiveRoomsSnapshot, RelaySnapshot } from '../../dev/server/relay';
 import type { PaidEntry } from '../../dev/server/routes/payment';
 import type { SheetOutcome } from '../../src/platform/payment/protocol';
 import type { MessagePayload, MessageType, WireMessage } from '../../src/platform/im/messages';
@@ -152,6 +152,17 @@ export class ServerControl {
   /** Sets a broadcast's status, or takes it off the live pass list (`listed` false) or puts it back. */
   async setBroadcast(id: number, change: { status?: number; listed?: boolean; rejection_reason?: string }) {
     await this.call('POST', '/__live/broadcast', { id, ...change });
+  }
+
+  /** The live rooms: their groups and members, the cloud's room records, TRTC rooms, streams and calls. */
+  async liveRooms(): Promise<LiveRoomsSnapshot> {
+    const reply = await this.call<{ data: LiveRoomsSnapshot }>('GET', '/__im/live');
+    return reply.data;
+  }
+
+  /** How many members a page of a live room's member list holds. */
+  async setMemberPageSize(size: number): Promise<void> {
+    await this.call('POST', '/__im/settings', { member_page_size: size });
   }
 
   /** The IM relay's sessions and its log of logins, logouts, kicks and refusals, oldest first. */

@@ -212,8 +212,17 @@ describe('live-room engine', () => {
     test('login signs the native IM plugin in, and logs an earlier session out a second before signing in again', async () => {
       cloud({ getConfig: () => configReply, getUserSig: ([userId]) => sigFor(userId) });
       await engine.register();
-      const login = vi.spyOn(plugins.txIm, 'login');
-      const logout = vi.spyOn(plugins.txIm, 'logout');
+      let signedIn = false;
+      const login = vi.spyOn(plugins.txIm, 'login').mockImplementation((_id, _sig, done) => {
+        signedIn = true;
+        done({ code: 0, data: null });
+      });
+      const logout = vi
+        .spyOn(plugins.txIm, 'logout')
+        .mockImplementation((done) => done({ code: 0, data: null }));
+      vi.spyOn(plugins.txIm, 'getLoginStatus').mockImplementation((done) =>
+        done({ code: 0, data: signedIn ? plugins.IM_LOGIN_STATUS.LOGINED : plugins.IM_LOGIN_STATUS.LOGOUT }),
+      );
 
       await expect(engine.login('10001')).resolves.toBe(true);
       expect(login.mock.calls[0]?.slice(0, 2)).toEqual(['10001', 'sig-of-10001']);
@@ -399,6 +408,325 @@ describe('live-room engine', () => {
     });
   });
 
+  describe('rooms', () => {
+    type Reply = { code: number; data: unknown };
+    const ok: Reply = { code: 0, data: null };
+
+    /** Makes the plugin method answer on its last argument, the callback, with `reply` (or what it gives). */
+    function answers(target: object, method: string, reply: Reply | ((...args: unknown[]) => Reply)) {
+      return vi
+        .spyOn(target as Record<string, (...args: unknown[]) => void>, method)
+        .mockImplementation((...args) => {
+          const done = args.at(-1) as (reply: Reply) => void;
+          done(typeof reply === 'function' ? reply(...args) : reply);
+        });
+    }
+
+    function inRoom(roomId: string, role: 'owner' | 'audience', userId = '10002'): void {
+      sdk.state.set(sdk.state.CURRENT_USER_ID, userId);
+      sdk.state.set(sdk.state.CURRENT_USER_SIG, 'sig');
+      sdk.state.set(sdk.state.CURRENT_ROOM_ID, roomId);
+      sdk.state.set(sdk.state.USER_ROLE, role);
+      sdk.state.set(sdk.state.ROOM_MEMBERS, []);
+    }
+
+    function imEvent(type: string, data: object): void {
+      uni.$emit('qivra-txim', { type, data });
+    }
+
+    const custom = (groupID: string, from: string, value: unknown) => ({
+      msgID: 'm1',
+      groupID,
+      sender: { userID: from, nickName: from === '10003' ? '陈一诺' : '' },
+      customData: JSON.stringify(value),
+    });
+
+    test.each([
+      {
+        case: 'a command',
+        value: '{"cmd":"CMD_GIFT","data":{"count":1}}',
+        command: { cmd: 'CMD_GIFT', data: { count: 1 } },
+      },
+      { case: 'JSON null', value: 'null', command: null },
+      { case: 'a JSON number', value: '3', command: null },
+      { case: 'a JSON list', value: '[{"cmd":"CMD_GIFT"}]', command: null },
+      { case: 'an object without cmd', value: '{"data":1}', command: null },
+      { case: 'no JSON', value: '{cmd', command: null },
+    ])('getCustomMsg of $case gives $command', ({ value, command }) => {
+      expect(sdk.getCustomMsg({ customData: value })).toEqual(command);
+      expect(sdk.getCustomMsg({ data: value })).toEqual(command);
+    });
+
+    test('a kick-out counts only when it names the own user and comes from the room owner', async () => {
+      inRoom('10001', 'audience');
+      const kicked = vi.fn();
+      entry.QivraTRTCRoomEvent.onBeKickout(kicked);
+      imEvent(
+        'onRecvGroupCustomMessage',
+        custom('10001', '10003', { cmd: 'CMD_KICKOUT', data: { userId: '10002' } }),
+      );
+      imEvent(
+        'onRecvGroupCustomMessage',
+        custom('10001', '10001', { cmd: 'CMD_KICKOUT', data: { userId: '10004' } }),
+      );
+      imEvent(
+        'onRecvGroupCustomMessage',
+        custom('10009', '10009', { cmd: 'CMD_KICKOUT', data: { userId: '10002' } }),
+      );
+      const fromOwner = {
+        ...custom('10001', '', { cmd: 'CMD_KICKOUT', data: { userId: '10002' } }),
+        sender: undefined,
+      };
+      imEvent('onRecvGroupCustomMessage', { ...fromOwner, groupMemberInfo: { userID: '10001' } });
+      await vi.waitFor(() => expect(kicked).toHaveBeenCalledOnce());
+      await Promise.resolve();
+      expect(kicked).toHaveBeenCalledOnce();
+    });
+
+    const gift = { label: '小心心', score: 10, icon: 'https://img.example.test/heart.png', url: '' };
+    test.each([
+      { case: 'a count of 1000000', data: { gift, count: 1_000_000 } },
+      { case: 'a count of 0', data: { gift, count: 0 } },
+      { case: 'a count that is text', data: { gift, count: '3' } },
+      { case: 'a broken count', data: { gift, count: 1.5 } },
+      { case: 'a javascript: url', data: { gift: { ...gift, url: 'javascript:alert(1)' }, count: 1 } },
+      { case: 'a data: icon', data: { gift: { ...gift, icon: 'data:text/html,x' }, count: 1 } },
+      { case: 'a score that is text', data: { gift: { ...gift, score: '10' }, count: 1 } },
+      { case: 'a label that is no text', data: { gift: { ...gift, label: { html: 'x' } }, count: 1 } },
+      { case: 'no gift', data: { count: 1 } },
+      { case: 'data null', data: null },
+    ])('a gift with $case is dropped without a word', async ({ data }) => {
+      inRoom('10001', 'audience');
+      const error = vi.spyOn(console, 'error');
+      const received = vi.fn();
+      entry.QivraTRTCRoomEvent.onGiftRev(received);
+      imEvent('onRecvGroupCustomMessage', custom('10001', '10003', { cmd: 'CMD_GIFT', data }));
+      imEvent(
+        'onRecvGroupCustomMessage',
+        custom('10001', '10003', { cmd: 'CMD_GIFT', data: { gift, count: 9999 } }),
+      );
+      await vi.waitFor(() => expect(received).toHaveBeenCalledOnce());
+      expect(received.mock.calls[0]?.[0]).toMatchObject({
+        msgID: 'm1',
+        cmd: 'CMD_GIFT',
+        data: { gift, count: 9999 },
+        ...gift,
+        userId: '10003',
+        nick: '陈一诺',
+      });
+      expect(error).not.toHaveBeenCalled();
+    });
+
+    test('texts of another group, or while no room is current, produce nothing; the nick falls back to the user id', async () => {
+      const heard = vi.fn();
+      entry.QivraTRTCRoomEvent.onRoomTestMessage(heard);
+      const line = {
+        msgID: 'm2',
+        groupID: '10001',
+        text: 'hi',
+        faceUrl: 'f',
+        sender: { userID: '10003', nickName: '' },
+      };
+      imEvent('onRecvGroupTextMessage', line);
+      inRoom('10001', 'audience');
+      imEvent('onRecvGroupTextMessage', { ...line, groupID: '10009' });
+      imEvent('onRecvGroupTextMessage', line);
+      await vi.waitFor(() => expect(heard).toHaveBeenCalledOnce());
+      expect(heard).toHaveBeenCalledWith({ nick: '10003', text: 'hi', msgID: 'm2', faceUrl: 'f' });
+    });
+
+    test('the owner counts from 0: three entering make 3, one leaving 2; a user entering twice is listed once', async () => {
+      inRoom('10001', 'owner', '10001');
+      answers(plugins.txImGroup, 'getGroupMemberList', { code: 0, data: { nextSeq: 0, memberInfoList: [] } });
+      expect(await engine.getRoomOnlines()).toBe(0);
+      const updates: { count: number; list: { userId: string }[] }[] = [];
+      entry.QivraTRTCRoomEvent.onRoomOnlinesUpdate((update) => updates.push(update));
+      const member = (userID: string) => ({ groupID: '10001', member: { userID, nickName: `n${userID}` } });
+      for (const userID of ['10002', '10003', '10004']) {
+        imEvent('onMemberEnter', member(userID));
+        await vi.waitFor(() => expect(updates.at(-1)?.list.at(-1)?.userId).toBe(userID));
+      }
+      expect(updates.map((update) => update.count)).toEqual([1, 2, 3]);
+      imEvent('onMemberLeave', { groupID: '10001', memberList: [{ userID: '10003' }] });
+      await vi.waitFor(() => expect(updates).toHaveLength(4));
+      imEvent('onMemberEnter', member('10002'));
+      await vi.waitFor(() => expect(updates).toHaveLength(5));
+      expect(updates[3]?.count).toBe(2);
+      expect(updates[4]?.list).toEqual([
+        { userId: '10002', userName: 'n10002', userAvatar: '' },
+        { userId: '10004', userName: 'n10004', userAvatar: '' },
+      ]);
+    });
+
+    test('getGroupMembers walks pages while there are more and fewer than the maximum; a failed page gives none', async () => {
+      const page = (from: number, nextSeq: number | string) => ({
+        code: 0,
+        data: {
+          nextSeq,
+          v2TIMGroupMemberFullInfoList: Array.from({ length: 30 }, (_, i) => ({
+            userID: String(from + i),
+            nickName: 'n',
+          })),
+        },
+      });
+      const list = answers(plugins.txImGroup, 'getGroupMemberList', (_group, _filter, nextSeq) =>
+        nextSeq === null ? page(0, 30) : page(30, 60),
+      );
+      const members = await sdk.im.getGroupMembers('10001', 50);
+      expect(members).toHaveLength(50);
+      expect(members[49]).toEqual({ userId: '49', userName: 'n', userAvatar: '' });
+      expect(list).toHaveBeenCalledTimes(2);
+
+      answers(plugins.txImGroup, 'getGroupMemberList', (_group, _filter, nextSeq) =>
+        nextSeq === null ? page(0, '30') : { code: 10007, data: '你不是该群成员' },
+      );
+      await expect(sdk.im.getGroupMembers('10001', 50)).resolves.toEqual([]);
+      answers(plugins.txImGroup, 'getGroupMemberList', page(0, ''));
+      await expect(sdk.im.getGroupMembers('10001', 50)).resolves.toHaveLength(30);
+    });
+
+    test('createRoom takes 10021 as success, signs the native IM in when it is not, joins and enters TRTC as anchor', async () => {
+      sdk.state.set(sdk.state.SDK_CONFIG, config);
+      sdk.state.set(sdk.state.CURRENT_USER_ID, '10001');
+      sdk.state.set(sdk.state.CURRENT_USER_SIG, 'sig-1');
+      cloud({ createRoom: () => ({ data: { code: 10021, msg: '直播间已存在' } }) });
+      answers(plugins.txIm, 'getLoginUser', { code: 0, data: '' });
+      answers(plugins.txIm, 'getLoginStatus', { code: 0, data: plugins.IM_LOGIN_STATUS.LOGOUT });
+      const login = answers(plugins.txIm, 'login', ok);
+      const join = answers(plugins.txIm, 'joinGroup', ok);
+      const enter = answers(plugins.txTrtc, 'enterRoom', ok);
+
+      await expect(engine.createRoom()).resolves.toBe(true);
+      expect(cloudCalls('createRoom')[0]?.data).toEqual({ args: ['10001', {}] });
+      expect(login.mock.calls[0]?.slice(0, 2)).toEqual(['10001', 'sig-1']);
+      expect(join.mock.calls[0]?.slice(0, 2)).toEqual(['10001', 'who care?']);
+      expect(enter.mock.calls[0]?.slice(0, 2)).toEqual([
+        {
+          sdkAppId: config.SDK_APP_ID,
+          userId: '10001',
+          userSig: 'sig-1',
+          strRoomId: '10001',
+          role: 20,
+          streamId: '10001',
+        },
+        0,
+      ]);
+      expect(engine.getRoomId()).toBe('10001');
+
+      answers(plugins.txIm, 'getLoginUser', { code: 0, data: '10001' });
+      cloud({ createRoom: () => ({ data: { code: 7, msg: '没有开播权限' } }) });
+      await expect(engine.createRoom()).rejects.toEqual({ code: 7, msg: '没有开播权限' });
+      expect(login).toHaveBeenCalledOnce();
+      expect(sdk.state.get(sdk.state.USER_ROLE)).toBe('owner');
+    });
+
+    test.each([
+      {
+        role: 'owner' as const,
+        call: 'destroyRoom',
+        group: 'dismissGroup',
+        failure: { statusCode: 500, data: { code: 500 } },
+      },
+      {
+        role: 'audience' as const,
+        call: 'leaveRoom',
+        group: 'quitGroup',
+        failure: { data: { code: 1, msg: '操作失败' } },
+      },
+    ])(
+      'leaveRoom as $role leaves TRTC and the group and resets the room even when $call fails, then rejects',
+      async ({ role, call, group, failure }) => {
+        const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        inRoom('10001', role, role === 'owner' ? '10001' : '10002');
+        cloud({ [call]: () => failure });
+        const exit = answers(plugins.txTrtc, 'exitRoom', ok);
+        const left = answers(plugins.txIm, group, { code: 10010, data: '群组不存在' });
+
+        await expect(engine.leaveRoom()).rejects.toBeDefined();
+        expect(exit).toHaveBeenCalledOnce();
+        expect(left.mock.calls[0]?.[0]).toBe('10001');
+        expect(engine.getRoomId()).toBeNull();
+        expect(sdk.state.get(sdk.state.ROOM_MEMBERS)).toEqual([]);
+        await vi.waitFor(() =>
+          expect(warn).toHaveBeenCalledWith(`{QIVRA_TRTC_LIVE_ROOM}[${group}]:`, expect.anything()),
+        );
+
+        await expect(engine.leaveRoom()).rejects.toThrow('roomId is null');
+      },
+    );
+
+    test.each([
+      ['sendRoomTextMsg', () => engine.sendRoomTextMsg('hi')],
+      ['sendRoomCustomMsg', () => engine.sendRoomCustomMsg('CMD_GIFT', {})],
+      ['kickout', () => engine.kickout('10003')],
+      ['sendGift', () => engine.sendGift(gift, 1)],
+      ['muteUser', () => engine.muteUser('10003', 60)],
+      ['getRoomOnlines', () => engine.getRoomOnlines()],
+      ['getRoomUsers', () => engine.getRoomUsers()],
+      ['getRoomVideoUrl', () => engine.getRoomVideoUrl()],
+    ])('%s without a room rejects with "roomId is null"', async (_name, run) => {
+      await expect(run()).rejects.toThrow('roomId is null');
+    });
+
+    test('play addresses of a room by kind and suffix, and none without a configuration', async () => {
+      inRoom('123', 'audience');
+      await expect(engine.getRoomVideoUrl()).rejects.toThrow();
+      sdk.state.set(sdk.state.SDK_CONFIG, { ...config, PLAY_DOMAIN: 'D' });
+      expect(await engine.getRoomVideoUrl('rtmp')).toBe('rtmp://D/live/123');
+      expect(await engine.getRoomVideoUrl('m3u8', 'hd')).toBe('http://D/live/123_hd.m3u8');
+      expect(await engine.getRoomVideoUrl('mp4')).toBe('http://D/live/123.flv');
+      expect(await engine.getRoomVideoUrl('flv', 'sd')).toBe('http://D/live/123_sd.flv');
+    });
+
+    test('a text reply without a message record is built from the own profile', async () => {
+      inRoom('10001', 'audience');
+      answers(plugins.txIm, 'sendGroupTextMessage', { code: 0, data: 'm9' });
+      answers(plugins.txIm, 'getUsersInfo', {
+        code: 0,
+        data: [{ userID: '10002', nickName: '周子航', faceUrl: 'f' }],
+      });
+      await expect(engine.sendRoomTextMsg('你好')).resolves.toEqual({
+        code: 0,
+        data: {
+          sender: '10002',
+          userID: '10002',
+          nickName: '周子航',
+          faceUrl: 'f',
+          textElem: { text: '你好' },
+        },
+      });
+    });
+
+    test('roomExist is false on any failure, never rejecting', async () => {
+      await expect(engine.roomExist()).resolves.toBe(false);
+      inRoom('10001', 'audience');
+      answers(plugins.txImGroup, 'getGroupsInfo', { code: 0, data: [{ groupID: '10001', resultCode: 0 }] });
+      await expect(engine.roomExist()).resolves.toBe(true);
+      answers(plugins.txImGroup, 'getGroupsInfo', { code: 6014, data: '未登录' });
+      await expect(engine.roomExist()).resolves.toBe(false);
+    });
+
+    test('switchCamera twice selects the back camera, then the front again; mute is kept in the state', () => {
+      const switched = vi.spyOn(plugins.txDevice, 'switchCamera');
+      engine.switchCamera();
+      engine.switchCamera();
+      expect(switched.mock.calls).toEqual([[false], [true]]);
+      expect(sdk.state.get(sdk.state.IS_FRONT_CAMERA)).toBe(true);
+      expect(engine.getMuted()).toBe(false);
+      engine.setMuted(true);
+      expect(engine.getMuted()).toBe(true);
+    });
+
+    test('checkPermission is true on a plugin without the check, and follows the check where there is one', async () => {
+      const { deviceSwitches } = await import('@/platform/trtc/switches');
+      await expect(engine.checkPermission()).resolves.toBe(true);
+      deviceSwitches.permissionDenied = true;
+      await expect(engine.checkPermission()).resolves.toBe(false);
+      (plugins.txTrtc as { checkPermission?: unknown }).checkPermission = undefined;
+      await expect(engine.checkPermission()).resolves.toBe(true);
+    });
+  });
+
   describe('plugin stand-ins', () => {
     const encoder = {
       videoResolution: 114,
@@ -423,31 +751,7 @@ describe('live-room engine', () => {
       videoHeight: 1280,
       mixUsers: [],
     };
-    const room = {
-      sdkAppId: 1,
-      userId: '10001',
-      userSig: 's',
-      strRoomId: '10001',
-      role: 20,
-      streamId: '10001',
-    };
     type Call = (trtc: Plugins['txTrtc'], done: (reply: unknown) => void) => void;
-
-    test.each<[string, Call]>([
-      ['startLocalAudio', (trtc, done) => trtc.startLocalAudio(2, done)],
-      ['enterRoom', (trtc, done) => trtc.enterRoom(room, trtc.TRTC_APP_SCENE_VIDEOCALL, done)],
-      ['startPublishing', (trtc, done) => trtc.startPublishing('10001', 0, done)],
-      ['setMixTranscodingConfig', (trtc, done) => trtc.setMixTranscodingConfig(mix, done)],
-    ])(
-      'TX-TRTC %s answers that publishing is unavailable and reports it to the listener',
-      async (_name, run) => {
-        const listener = vi.fn();
-        plugins.txTrtc.setListener(listener);
-        const reply = await new Promise((done) => run(plugins.txTrtc, done));
-        expect(reply).toEqual({ code: -1, data: '直播推流暂不可用' });
-        await vi.waitFor(() => expect(listener).toHaveBeenCalledWith({ type: 'onError', data: reply }));
-      },
-    );
 
     test.each<[string, Call]>([
       ['checkPermission', (trtc, done) => trtc.checkPermission?.(done)],
@@ -455,19 +759,13 @@ describe('live-room engine', () => {
       ['muteLocalAudio', (trtc, done) => trtc.muteLocalAudio(true, done)],
       ['exitRoom', (trtc, done) => trtc.exitRoom(done)],
       ['stopPublishing', (trtc, done) => trtc.stopPublishing(done)],
+      ['setMixTranscodingConfig', (trtc, done) => trtc.setMixTranscodingConfig(mix, done)],
       ['setMixTranscodingConfig(null)', (trtc, done) => trtc.setMixTranscodingConfig(null, done)],
-    ])('TX-TRTC %s answers success', async (_name, run) => {
+      ['startLocalAudio', (trtc, done) => trtc.startLocalAudio(2, done)],
+    ])('TX-TRTC %s answers success, harmless outside a room', async (_name, run) => {
       await expect(new Promise((done) => run(plugins.txTrtc, done))).resolves.toEqual({
         code: 0,
         data: null,
-      });
-    });
-
-    test('TXIM-Group knows no group before one is joined', async () => {
-      const reply = await new Promise((done) => plugins.txImGroup.getGroupsInfo(['10001'], done));
-      expect(reply).toEqual({
-        code: 0,
-        data: [{ groupID: '10001', resultCode: plugins.GROUP_NOT_FOUND, resultMessage: '群组不存在' }],
       });
     });
 
@@ -477,18 +775,16 @@ describe('live-room engine', () => {
       expect(plugins.txDevice.isFrontCamera()).toBe(false);
     });
 
-    test('TX-IM reports signed out until a login, and again after logout', async () => {
-      const status = () => new Promise((done) => plugins.txIm.getLoginStatus(done));
-      const { LOGINED, LOGOUT } = plugins.IM_LOGIN_STATUS;
-      plugins.txIm.initSDK(1, {}, () => undefined);
-      await expect(status()).resolves.toEqual({ code: 0, data: LOGOUT });
-      await expect(new Promise((done) => plugins.txIm.login('10001', '', done))).resolves.toMatchObject({
-        code: plugins.IM_ERROR.INVALID_PARAMETERS,
+    test('TX-TRTC refuses to publish outside a room, and TX-IM refuses calls before initSDK', async () => {
+      await expect(
+        new Promise((done) => plugins.txTrtc.startPublishing('10001', 0, done)),
+      ).resolves.toMatchObject({
+        code: 63001,
       });
-      await new Promise((done) => plugins.txIm.login('10001', 'sig', done));
-      await expect(status()).resolves.toEqual({ code: 0, data: LOGINED });
-      await new Promise((done) => plugins.txIm.logout(done));
-      await expect(status()).resolves.toEqual({ code: 0, data: LOGOUT });
+      await expect(new Promise((done) => plugins.txIm.joinGroup('10001', 'hi', done))).resolves.toEqual({
+        code: plugins.IM_ERROR.SDK_NOT_INITIALIZED,
+        data: 'IM SDK 未初始化',
+      });
     });
   });
 });

@@ -87,13 +87,23 @@ function addUsers({ world }: ControlContext, body: JsonValue): ControlAnswer {
   return { status: 200, body: { ok: true } };
 }
 
-/** `POST /__im/settings {call_timeout_ms}`: how long an invitation rings before it counts as not answered. */
+function wholeAtLeast(value: unknown, min: number): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= min;
+}
+
+/**
+ * `POST /__im/settings {call_timeout_ms?, member_page_size?}`: how long an invitation rings before it
+ * counts as not answered; how many members a page of a live room's member list holds.
+ */
 function settings({ world }: ControlContext, body: JsonValue): ControlAnswer {
-  const value = isRecord(body) ? body.call_timeout_ms : undefined;
-  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 100) {
+  const { call_timeout_ms: timeout, member_page_size: pageSize } = isRecord(body) ? body : {};
+  if (timeout === undefined && pageSize === undefined) return bad('call_timeout_ms or member_page_size');
+  if (timeout !== undefined && !wholeAtLeast(timeout, 100)) {
     return bad('call_timeout_ms: milliseconds, at least 100');
   }
-  world.settings.callTimeoutMs = value;
+  if (pageSize !== undefined && !wholeAtLeast(pageSize, 1)) return bad('member_page_size: at least 1');
+  if (timeout !== undefined) world.settings.callTimeoutMs = timeout;
+  if (pageSize !== undefined) world.settings.memberPageSize = pageSize;
   return { status: 200, body: { ok: true } };
 }
 

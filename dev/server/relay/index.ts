@@ -5,20 +5,30 @@ import { frameObject, frameText } from '../socketFrames';
 import { ImErrorCode, relayPath, type PushFrame, type ServerFrame } from '../../../src/platform/im/protocol';
 import type { ServerState } from '../state';
 import { CallTable } from './calls';
+import { liveRoomRecords, type LiveRoomRecord } from '../cloud/liveRoom';
+import { LiveHub, type LiveSnapshot } from './live';
 import { relayControl } from './control';
 import { dispatch, failure, isRelayOp, type OpContext, type OpOutcome } from './ops';
 import { SessionTable, type Peer, type RelaySessionInfo, type RelaySnapshot } from './sessions';
-import { imWorld, type ImWorld, type StoredMessage } from './world';
+import { imWorld, type ImWorld, type RoomGroupInfo, type StoredMessage } from './world';
 import type { ControlAnswer } from '../control';
 import type { JsonValue } from '../router';
 
 export type { RelayEvent, RelayEventType, RelaySessionInfo, RelaySnapshot } from './sessions';
+
+/** What `GET /__im/live` answers in `data`. */
+export interface LiveRoomsSnapshot extends LiveSnapshot {
+  rooms: RoomGroupInfo[];
+  cloudRooms: LiveRoomRecord[];
+}
 
 /** The IM relay: WebSocket connections on `relayPath` of the fixture server's own port. */
 export interface Relay {
   /** Takes over an HTTP upgrade request: the relay's path becomes a connection, any other is refused. */
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
   snapshot(): RelaySnapshot;
+  /** The live rooms: their groups, TRTC rooms, streams and the record of TRTC calls. */
+  liveSnapshot(): LiveRoomsSnapshot;
   /** The IM control routes (`/__im/...`): inject a message, read a conversation, change a setting. */
   control(method: string, url: URL, body: JsonValue): ControlAnswer;
   /** Drops every session and closes every connection; clients still logged in come back by themselves. */
@@ -119,16 +129,20 @@ export function createRelay(currentState: () => ServerState): Relay {
       deliver,
       pushCall: (userID, frame) => sessions.peerOf(userID, 'callkit')?.push(frame),
     });
-  // A call kit that goes away leaves its call.
+  const newLive = () =>
+    new LiveHub({ world, pushLive: (userID, frame) => sessions.peerOf(userID, 'live')?.push(frame) });
+  // A call kit that goes away leaves its call; a TRTC login, its room.
   const newSessions = () =>
     new SessionTable((session) => {
       if (session.kind === 'callkit') calls.sessionEnded(session.userID);
+      if (session.kind === 'trtc') live.trtcSessionEnded(session.userID);
     });
   let calls = newCalls();
+  let live = newLive();
   let sessions = newSessions();
 
   function context(peer: Peer): OpContext {
-    return { peer, sessions, state: currentState(), world: world(), calls, deliver, pushIm, pushLists };
+    return { peer, sessions, state: currentState(), world: world(), calls, live, deliver, pushIm, pushLists };
   }
 
   function receive(connection: Connection, raw: RawData, isBinary: boolean): void {
@@ -153,6 +167,7 @@ export function createRelay(currentState: () => ServerState): Relay {
     ws.on('close', () => {
       connections.delete(connection);
       sessions.dropped(connection);
+      live.connectionClosed(connection);
     });
     // ws closes the connection itself after a protocol error (an oversized frame, say).
     ws.on('error', () => undefined);
@@ -167,10 +182,16 @@ export function createRelay(currentState: () => ServerState): Relay {
       wss.handleUpgrade(req, socket, head, accept);
     },
     snapshot: () => sessions.snapshot(),
+    liveSnapshot: () => ({
+      rooms: world().roomGroups(),
+      cloudRooms: [...liveRoomRecords(currentState()).values()],
+      ...live.snapshot(),
+    }),
     control: (method, url, body) => relayControl({ world: world(), deliver }, method, url, body),
     reset() {
       calls.reset();
       calls = newCalls();
+      live = newLive();
       sessions = newSessions();
       for (const connection of connections) {
         connection.session = null;

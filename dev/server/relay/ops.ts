@@ -13,6 +13,7 @@ import {
 } from '../../../src/platform/im/protocol';
 import type { ServerState } from '../state';
 import type { CallTable } from './calls';
+import type { LiveHub } from './live';
 import { failure, type OpOutcome } from './outcome';
 import { isMessageType, isRecord, parsePayload } from './payloads';
 import type { Peer, SessionTable } from './sessions';
@@ -26,6 +27,7 @@ export interface OpContext {
   state: ServerState;
   world: ImWorld;
   calls: CallTable;
+  live: LiveHub;
   /** Hands a stored message to the IM sessions of its participants, the sending connection excepted. */
   deliver(message: StoredMessage, except?: Peer): void;
   /** Pushes to the IM session of `userID`, when it is logged in. */
@@ -102,6 +104,8 @@ function memberSignature(state: ServerState, userID: string, userSig: string): b
 const signatureChecks: Record<LoginKind, (state: ServerState, userID: string, userSig: string) => boolean> = {
   im: memberSignature,
   callkit: memberSignature,
+  live: memberSignature,
+  trtc: memberSignature,
 };
 
 const remindTypes = ['AcceptAndNotify', 'AcceptNotNotify', 'Discard'] as const;
@@ -114,6 +118,36 @@ function remindArgs(args: unknown): RemindArgs | null {
   if (idText(args.groupID)) return { groupID: args.groupID, messageRemindType };
   const userIDList = idList(args.userIDList);
   return userIDList && userIDList.length > 0 ? { userIDList, messageRemindType } : null;
+}
+
+const maxRoomText = 2000;
+const maxCommandText = 8000;
+
+function withGroup(args: unknown): { groupID: string } | null {
+  return isRecord(args) && idText(args.groupID) ? { groupID: args.groupID } : null;
+}
+
+function groupText(args: unknown, max: number, field: 'text' | 'data') {
+  const base = withGroup(args);
+  if (!base || !isRecord(args)) return null;
+  const value = args[field];
+  const priority = args.priority ?? 1;
+  if (typeof value !== 'string' || !value || value.length > max) return null;
+  return typeof priority === 'number' ? { ...base, value, priority } : null;
+}
+
+function withWatch(args: unknown): { watchID: string } | null {
+  return isRecord(args) && idText(args.watchID) ? { watchID: args.watchID } : null;
+}
+
+function trtcCalls(value: unknown): { call: string; args: unknown }[] | null {
+  if (!Array.isArray(value) || value.length > 50) return null;
+  const calls = value.map((entry: unknown) =>
+    isRecord(entry) && typeof entry.call === 'string' && entry.call.length <= 64
+      ? { call: entry.call, args: entry.args ?? null }
+      : null,
+  );
+  return calls.every((entry) => entry !== null) ? calls : null;
 }
 
 function conversationType(value: unknown): value is ConversationType {
@@ -376,6 +410,116 @@ export const ops: { [K in RelayOp]: OpHandler<K> } = {
   callAccept: { needsSession: true, parse: withCall, run: ({ calls }, args, me) => calls.accept(me, args) },
   callReject: { needsSession: true, parse: withCall, run: ({ calls }, args, me) => calls.reject(me, args) },
   callHangup: { needsSession: true, parse: withCall, run: ({ calls }, args, me) => calls.hangup(me, args) },
+  liveJoinGroup: {
+    needsSession: true,
+    parse: withGroup,
+    run: ({ live }, { groupID }, me) => live.join(me, groupID),
+  },
+  liveQuitGroup: {
+    needsSession: true,
+    parse: withGroup,
+    run: ({ live }, { groupID }, me) => live.quit(me, groupID),
+  },
+  liveDismissGroup: {
+    needsSession: true,
+    parse: withGroup,
+    run: ({ live }, { groupID }, me) => live.dismiss(me, groupID),
+  },
+  liveSendText: {
+    needsSession: true,
+    parse(args) {
+      const parsed = groupText(args, maxRoomText, 'text');
+      return parsed && { groupID: parsed.groupID, text: parsed.value, priority: parsed.priority };
+    },
+    run: ({ live }, { groupID, text }, me) => live.sendText(me, groupID, text),
+  },
+  liveSendCustom: {
+    needsSession: true,
+    parse(args) {
+      const parsed = groupText(args, maxCommandText, 'data');
+      return parsed && { groupID: parsed.groupID, data: parsed.value, priority: parsed.priority };
+    },
+    run: ({ live }, { groupID, data }, me) => live.sendCustom(me, groupID, data),
+  },
+  liveUsersInfo: {
+    needsSession: true,
+    parse: withIDs,
+    run: ({ live }, { userIDList }) => ({ ok: true, data: live.usersInfo(userIDList) }),
+  },
+  liveGroupsInfo: {
+    needsSession: true,
+    parse(args) {
+      const groupIDList = isRecord(args) ? idList(args.groupIDList) : null;
+      return groupIDList ? { groupIDList } : null;
+    },
+    run: ({ live }, { groupIDList }) => ({ ok: true, data: live.groupsInfo(groupIDList) }),
+  },
+  liveGroupMembers: {
+    needsSession: true,
+    parse(args) {
+      const base = withGroup(args);
+      const nextSeq = isRecord(args) ? wholeNumber(args.nextSeq ?? 0, 0) : null;
+      return base && nextSeq !== null ? { ...base, nextSeq } : null;
+    },
+    run: ({ live }, { groupID, nextSeq }, me) => live.members(me, groupID, nextSeq),
+  },
+  liveMuteMember: {
+    needsSession: true,
+    parse(args) {
+      const base = withGroup(args);
+      if (!base || !isRecord(args) || !idText(args.userID)) return null;
+      const seconds = wholeNumber(args.seconds, 0);
+      return seconds === null ? null : { ...base, userID: args.userID, seconds };
+    },
+    run: ({ live }, { groupID, userID, seconds }, me) => live.mute(me, groupID, userID, seconds),
+  },
+
+  trtcEnter: {
+    needsSession: true,
+    parse(args) {
+      if (!isRecord(args) || !idText(args.roomId) || !idText(args.streamId)) return null;
+      const { role } = args;
+      return role === 'anchor' || role === 'audience'
+        ? { roomId: args.roomId, role, streamId: args.streamId }
+        : null;
+    },
+    run: ({ live, peer }, args, me) => live.enter(peer, me, args),
+  },
+  trtcExit: { needsSession: true, parse: noArgs, run: ({ live }, _args, me) => live.exit(me) },
+  trtcRecord: {
+    needsSession: true,
+    parse(args) {
+      const calls = isRecord(args) ? trtcCalls(args.calls) : null;
+      return calls ? { calls } : null;
+    },
+    run: ({ live }, { calls }, me) => live.record(me, calls),
+  },
+  streamPublish: {
+    needsSession: true,
+    parse: (args) => (isRecord(args) && idText(args.streamId) ? { streamId: args.streamId } : null),
+    run: ({ live, peer }, { streamId }, me) => live.publish(peer, me, streamId),
+  },
+  streamUnpublish: { needsSession: true, parse: noArgs, run: ({ live }, _args, me) => live.unpublish(me) },
+  streamWatch: {
+    needsSession: false,
+    parse: (args) => (isRecord(args) && idText(args.streamId) ? { streamId: args.streamId } : null),
+    run: ({ live, peer }, { streamId }) => live.watch(peer, streamId),
+  },
+  streamUnwatch: {
+    needsSession: false,
+    parse: withWatch,
+    run: ({ live, peer }, { watchID }) => live.unwatch(peer, watchID),
+  },
+  streamSignal: {
+    needsSession: false,
+    parse(args) {
+      const base = withWatch(args);
+      const signal = isRecord(args) ? rtcSignal(args.signal) : null;
+      return base && signal ? { ...base, signal } : null;
+    },
+    run: ({ live, peer }, { watchID, signal }) => live.signal(peer, watchID, signal),
+  },
+
   callSignal: {
     needsSession: true,
     parse(args) {

@@ -44,6 +44,8 @@ interface StoredGroup {
   memberIDs: string[];
   createTime: number;
   joinOption: JoinOption;
+  /** Muted members and until when, milliseconds since the epoch. */
+  muted: Map<string, number>;
 }
 
 /** A member's own state of one conversation. */
@@ -52,6 +54,14 @@ interface ConversationSetting {
   messageRemindType: MessageRemindType;
   /** The newest sequence when the member deleted the conversation: it shows again with a newer message. */
   deletedAt: number;
+}
+
+/** A live room's group as the control route lists it. */
+export interface RoomGroupInfo {
+  groupID: string;
+  ownerID: string;
+  memberIDs: string[];
+  muted: { userID: string; until: number }[];
 }
 
 export interface StoredMessage {
@@ -85,7 +95,11 @@ export interface NewMessage {
 
 export interface WorldSettings {
   callTimeoutMs: number;
+  /** Members per page of the native IM plugin's member list. */
+  memberPageSize: number;
 }
+
+export const defaultMemberPageSize = 30;
 
 const systemSender: UserProfile = { userID: '@TIM#SYSTEM', nick: '系统通知', avatar: '' };
 
@@ -122,9 +136,17 @@ function listOrder(a: Conversation, b: Conversation): number {
   return (b.lastMessage?.lastTime ?? 0) - (a.lastMessage?.lastTime ?? 0);
 }
 
+/** A live room's group is owned by the room whose id it bears. */
+function isRoom(group: StoredGroup): boolean {
+  return group.type === 'AVChatRoom' && group.groupID === group.ownerID;
+}
+
 /** The IM service's data: users, friends, black lists, groups, conversations and their messages. */
 export class ImWorld {
-  readonly settings: WorldSettings = { callTimeoutMs: defaultCallTimeoutMs };
+  readonly settings: WorldSettings = {
+    callTimeoutMs: defaultCallTimeoutMs,
+    memberPageSize: defaultMemberPageSize,
+  };
   private readonly extraUsers: Map<string, UserProfile>;
   private readonly friends = new Map<string, Map<string, string>>();
   private readonly blacklists = new Map<string, Set<string>>();
@@ -145,7 +167,7 @@ export class ImWorld {
     }
     for (const [userID, list] of Object.entries(seedBlacklists)) this.blacklists.set(userID, new Set(list));
     for (const group of seedGroups())
-      this.groups.set(group.groupID, { ...group, memberIDs: [...group.memberIDs] });
+      this.groups.set(group.groupID, { ...group, memberIDs: [...group.memberIDs], muted: new Map() });
     const now = nowSeconds();
     const seeded = seedMessages().map((message) =>
       this.store({ ...message, time: now - message.ageSeconds }),
@@ -236,6 +258,67 @@ export class ImWorld {
       const role = userID === group.ownerID ? 'Owner' : 'Member';
       return { ...profile, nameCard: '', role };
     });
+  }
+
+  /** A live room's group: an "AVChatRoom" whose id and owner are the room id, with no members yet. */
+  createRoomGroup(roomId: string): void {
+    this.groups.set(roomId, {
+      groupID: roomId,
+      name: roomId,
+      type: 'AVChatRoom',
+      ownerID: roomId,
+      memberIDs: [],
+      createTime: Math.floor(Date.now() / 1000),
+      // Anyone may walk into a live room.
+      joinOption: 'FreeAccess',
+      muted: new Map(),
+    });
+  }
+
+  /** A live room's group; other "AVChatRoom" groups are chat groups that merely share the type. */
+  isRoomGroup(groupID: string): boolean {
+    const group = this.groups.get(groupID);
+    return group !== undefined && isRoom(group);
+  }
+
+  /** Adds the member; false when already in. */
+  addGroupMember(groupID: string, userID: string): boolean {
+    const group = this.groups.get(groupID);
+    if (!group || group.memberIDs.includes(userID)) return false;
+    group.memberIDs.push(userID);
+    return true;
+  }
+
+  /** Removes the member; false when not in. */
+  removeGroupMember(groupID: string, userID: string): boolean {
+    const group = this.groups.get(groupID);
+    const at = group?.memberIDs.indexOf(userID) ?? -1;
+    if (!group || at < 0) return false;
+    group.memberIDs.splice(at, 1);
+    return true;
+  }
+
+  /** Removes the group; answers who was in it. */
+  dismissGroup(groupID: string): string[] {
+    const members = this.groups.get(groupID)?.memberIDs ?? [];
+    this.groups.delete(groupID);
+    return [...members];
+  }
+
+  muteGroupMember(groupID: string, userID: string, seconds: number, now = Date.now()): void {
+    const group = this.groups.get(groupID);
+    if (!group) return;
+    if (seconds > 0) group.muted.set(userID, now + seconds * 1000);
+    else group.muted.delete(userID);
+  }
+
+  roomGroups(): RoomGroupInfo[] {
+    return [...this.groups.values()].filter(isRoom).map(({ groupID, ownerID, memberIDs, muted }) => ({
+      groupID,
+      ownerID,
+      memberIDs: [...memberIDs],
+      muted: [...muted].map(([userID, until]) => ({ userID, until })),
+    }));
   }
 
   /** Who sees a message in their conversation list. */

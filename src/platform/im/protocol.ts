@@ -19,8 +19,11 @@ import type {
  * push an entry of `RelayPushes`; both sides are typed from these two tables.
  */
 
-/** Who logs in: the IM client, the call kit. Sessions of different kinds never kick each other. */
-export const loginKinds = ['im', 'callkit'] as const;
+/**
+ * Who logs in: the IM client, the call kit, the native IM plugin of the live rooms ("live") and a TRTC
+ * room ("trtc"). Sessions of different kinds never kick each other.
+ */
+export const loginKinds = ['im', 'callkit', 'live', 'trtc'] as const;
 export type LoginKind = (typeof loginKinds)[number];
 
 export interface LoginArgs {
@@ -122,13 +125,94 @@ export interface CallOps {
   callSignal: { args: CallRef & { to: string; signal: RtcSignal }; data: NoData };
 }
 
-export interface RelayOps extends ImOps, CallOps {
+/** A room member or message sender, as the native IM plugin names them. */
+export interface LiveUser {
+  userID: string;
+  nickName: string;
+  faceUrl: string;
+}
+
+export interface LiveGroupInfoResult {
+  groupID: string;
+  /** 0 when the group exists. */
+  resultCode: number;
+  resultMessage: string;
+  groupInfo?: { groupID: string; groupName: string; groupType: string; owner: string; memberNum: number };
+}
+
+export interface LiveMemberPage {
+  /** The cursor of the next page; 0 after the last one. */
+  nextSeq: number;
+  memberInfoList: LiveUser[];
+}
+
+/** A sent room text, as the sender gets it back. */
+export interface LiveTextSent {
+  msgID: string;
+  groupID: string;
+  sender: string;
+  nickName: string;
+  faceUrl: string;
+  textElem: { text: string };
+}
+
+/** A sent room command, as the sender gets it back: the custom data as character codes. */
+export interface LiveCustomSent {
+  msgID: string;
+  groupID: string;
+  sender: string;
+  nickName: string;
+  faceUrl: string;
+  customElem: { data: number[] };
+}
+
+/** Operations of the native IM plugin of the live rooms (kind "live"). */
+export interface LiveOps {
+  liveJoinGroup: { args: { groupID: string }; data: NoData };
+  liveQuitGroup: { args: { groupID: string }; data: NoData };
+  liveDismissGroup: { args: { groupID: string }; data: NoData };
+  liveSendText: { args: { groupID: string; text: string; priority: number }; data: LiveTextSent };
+  liveSendCustom: { args: { groupID: string; data: string; priority: number }; data: LiveCustomSent };
+  liveUsersInfo: { args: { userIDList: string[] }; data: LiveUser[] };
+  liveGroupsInfo: { args: { groupIDList: string[] }; data: LiveGroupInfoResult[] };
+  liveGroupMembers: { args: { groupID: string; nextSeq: number }; data: LiveMemberPage };
+  liveMuteMember: { args: { groupID: string; userID: string; seconds: number }; data: NoData };
+}
+
+export type TrtcRole = 'anchor' | 'audience';
+
+/** A call on the TRTC plugin that the relay keeps a record of. */
+export interface TrtcCallRecord {
+  call: string;
+  args: unknown;
+}
+
+/** Operations of a TRTC room login (kind "trtc"). */
+export interface TrtcOps {
+  trtcEnter: { args: { roomId: string; role: TrtcRole; streamId: string }; data: NoData };
+  trtcExit: { args: NoArgs; data: NoData };
+  trtcRecord: { args: { calls: TrtcCallRecord[] }; data: NoData };
+  streamPublish: { args: { streamId: string }; data: NoData };
+  streamUnpublish: { args: NoArgs; data: NoData };
+}
+
+/** Watching a published stream, which needs no login, and the WebRTC signals between its two ends. */
+export interface StreamOps {
+  streamWatch: { args: { streamId: string }; data: { watchID: string; live: boolean } };
+  streamUnwatch: { args: { watchID: string }; data: NoData };
+  /** From the publisher `watchID` names the viewer; from a viewer, its own watch. */
+  streamSignal: { args: { watchID: string; signal: RtcSignal }; data: NoData };
+}
+
+export interface RelayOps extends ImOps, CallOps, LiveOps, TrtcOps, StreamOps {
   login: { args: LoginArgs; data: LoginData };
   logout: { args: NoArgs; data: NoData };
 }
 
-/** Which login kind may run each operation; login and logout any. */
-export const opKinds: { [K in keyof ImOps]: 'im' } & { [K in keyof CallOps]: 'callkit' } = {
+/** Which login kind may run each operation; login, logout and the stream operations any. */
+export const opKinds: { [K in keyof ImOps]: 'im' } & { [K in keyof CallOps]: 'callkit' } & {
+  [K in keyof LiveOps]: 'live';
+} & { [K in keyof TrtcOps]: 'trtc' } = {
   getMyProfile: 'im',
   getUserProfile: 'im',
   getFriendList: 'im',
@@ -153,6 +237,20 @@ export const opKinds: { [K in keyof ImOps]: 'im' } & { [K in keyof CallOps]: 'ca
   callReject: 'callkit',
   callHangup: 'callkit',
   callSignal: 'callkit',
+  liveJoinGroup: 'live',
+  liveQuitGroup: 'live',
+  liveDismissGroup: 'live',
+  liveSendText: 'live',
+  liveSendCustom: 'live',
+  liveUsersInfo: 'live',
+  liveGroupsInfo: 'live',
+  liveGroupMembers: 'live',
+  liveMuteMember: 'live',
+  trtcEnter: 'trtc',
+  trtcExit: 'trtc',
+  trtcRecord: 'trtc',
+  streamPublish: 'trtc',
+  streamUnpublish: 'trtc',
 };
 
 export type RelayOp = keyof RelayOps;
@@ -207,6 +305,14 @@ export interface RelayPushes {
   CALL_ENDED: CallRef & { reason: CallLeaveReason };
   /** Call kit: a WebRTC description or candidate from another member of the call. */
   CALL_SIGNAL: CallRef & { from: string; signal: RtcSignal };
+  /** Native IM: an event of a live room's group, in the plugin's own {type, data} form. */
+  LIVE_EVENT: { type: string; data: unknown };
+  /** Publisher: a viewer is waiting for the stream; offer it the media. */
+  STREAM_VIEWER: { streamId: string; watchID: string };
+  /** Either end of a watch: a WebRTC description or candidate from the other end. */
+  STREAM_SIGNAL: { watchID: string; signal: RtcSignal };
+  /** Viewer: the stream it watches is no longer published. */
+  STREAM_ENDED: { watchID: string; streamId: string };
 }
 
 export type RelayPush = keyof RelayPushes;
@@ -270,4 +376,10 @@ export const ImErrorCode = {
   noMedia: 62004,
   /** An upload of a message's file failed. */
   uploadFailed: 62101,
+  /** Only the group's owner may do this. */
+  notGroupOwner: 10004,
+  /** The operation needs a TRTC room, or the anchor role in it. */
+  notInTrtcRoom: 63001,
+  /** A stream may be published only under the publisher's own user id. */
+  notOwnStream: 63002,
 } as const;

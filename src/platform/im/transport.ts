@@ -97,7 +97,19 @@ export class RelayTransport {
     private readonly url: string,
     private readonly kind: LoginKind,
     private readonly listener: TransportListener,
+    /** Hands pushes on also while no session is live, for operations that need no login. */
+    private readonly anonymous = false,
   ) {}
+
+  /** An operation that needs no login, on the connection as it is. */
+  request<K extends RelayOp>(op: K, args: RelayOps[K]['args']): Promise<RelayOps[K]['data']> {
+    return this.send(op, args);
+  }
+
+  /** Whether a session is live, and as whom. */
+  get userID(): string | null {
+    return this.live ? (this.credentials?.userID ?? null) : null;
+  }
 
   login(userID: string, userSig: string): Promise<LoginData> {
     this.cancelRetry();
@@ -227,7 +239,7 @@ export class RelayTransport {
       return;
     }
     if (frame.event === 'KICKED_OUT') this.endSession(frame.data.reason);
-    else if (this.live) this.listener.push?.(frame);
+    else if (this.live || this.anonymous) this.listener.push?.(frame);
   }
 
   /** The connection went away without our asking. */

@@ -1,3 +1,4 @@
+import { exposeLiveHandle } from '@/platform/trtc/handle';
 import { QivraTRTCLiveRoomApi, QivraTRTCLiveRoomEventMgr, type EventCallback, type Unsubscribe } from './sdk';
 
 /** The engine as pages use it: a shallow copy of the engine object, on the same state. */
@@ -11,3 +12,7 @@ export const QivraTRTCRoomEvent = {
     return evtWrapper('onNetworkQuality', (data) => callback?.(data));
   },
 };
+
+// #ifdef H5
+exposeLiveHandle(QivraTRTCLiveRoom, QivraTRTCRoomEvent);
+// #endif

@@ -12,6 +12,10 @@ export interface LiveRoomCloudApi {
   getConfig(): Promise<CloudReply>;
   getUserSig(userId: string): Promise<CloudReply>;
   setProfile(userId: string, a: CloudArg, b: CloudArg, c: CloudArg): Promise<CloudReply>;
+  createRoom(roomId: string, options: { [key: string]: CloudArg }): Promise<CloudReply>;
+  destroyRoom(roomId: string, userId: string): Promise<CloudReply>;
+  leaveRoom(roomId: string, userId: string): Promise<CloudReply>;
+  getRoomOnlines(roomId: string): Promise<CloudReply>;
 }
 
 /** A cloud answer with a non-zero code, carried whole. */

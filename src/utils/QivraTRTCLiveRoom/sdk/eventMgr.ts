@@ -1,10 +1,87 @@
 import { isRecord } from '@/utils/guards';
-import type { BusListener } from './types';
+import { CMD_GIFT, CMD_KICKOUT } from './constants';
+import { logger } from './logger';
+import { getCustomMsg } from './room';
+import { state } from './state';
+import type { BusListener, GiftPayload, RoomCommand, RoomUser } from './types';
 
 /** What the event manager needs of the engine. */
 export interface EventMgrEngine {
   addEventListener(listener: BusListener): void;
   removeEventListener(listener: BusListener): void;
+  inRoomHook(): Promise<string>;
+  getUserId(): string | null;
+  getRoomOnlines(): Promise<number>;
+  updateRoomUsers(members: readonly unknown[], entering: boolean): Promise<RoomUser[]>;
+}
+
+/** A received room text, as `onRoomTextMessage` hands it over. */
+export interface RoomTextMessage {
+  nick: string;
+  text: string;
+  msgID: string;
+  faceUrl: string;
+}
+
+export interface RoomOnlines {
+  list: RoomUser[];
+  count: number;
+}
+
+/** A received gift: the message's fields, the command, the gift's fields and who sent it. */
+export interface GiftNotice extends GiftPayload {
+  msgID?: unknown;
+  groupID: string;
+  sender?: unknown;
+  customData?: unknown;
+  cmd: string;
+  data: { gift: GiftPayload; count: number };
+  userId: string;
+  nick: string;
+}
+
+const MAX_GIFT_COUNT = 9999;
+
+function webAddressOrEmpty(value: unknown): value is string {
+  if (value === '') return true;
+  if (typeof value !== 'string') return false;
+  try {
+    return ['http:', 'https:'].includes(new URL(value).protocol);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The gift command's data when it can be shown and counted: a text label, a numeric score, picture and
+ * animation addresses that are empty or http(s), and a whole count from 1 to 9999. Anything else, sent
+ * by any member of the room, is dropped.
+ */
+function giftData(data: unknown): { gift: GiftPayload; count: number } | null {
+  if (!isRecord(data) || !isRecord(data.gift)) return null;
+  const { count } = data;
+  const { label, score, icon, url } = data.gift;
+  if (typeof label !== 'string' || typeof score !== 'number' || !Number.isFinite(score)) return null;
+  if (!webAddressOrEmpty(icon) || !webAddressOrEmpty(url)) return null;
+  if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > MAX_GIFT_COUNT)
+    return null;
+  return { gift: { label, score, icon, url }, count };
+}
+
+/** The sender of a received text or custom message: its `sender`, or its `groupMemberInfo`. */
+function senderOf(message: Record<string, unknown>): { userID: string; nickName: string } {
+  const sender = isRecord(message.sender)
+    ? message.sender
+    : isRecord(message.groupMemberInfo)
+      ? message.groupMemberInfo
+      : {};
+  const userID = typeof sender.userID === 'string' ? sender.userID : '';
+  const nickName = typeof sender.nickName === 'string' ? sender.nickName : '';
+  return { userID, nickName };
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
 }
 
 export type EventHandler = (data: unknown, type: string) => void;
@@ -57,7 +134,85 @@ export function QivraTRTCLiveRoomEventMgr({ QivraTRTCLiveRoom }: { QivraTRTCLive
     onEnterJoinAnchor(callback: EventCallback): Unsubscribe {
       return evtWrapper('onEnterJoinAnchor', (data) => callback(isRecord(data) ? { ...data } : data));
     },
+    onRoomTextMessage,
+    onRoomTestMessage: onRoomTextMessage,
+    onRoomOnlinesUpdate(callback: (update: RoomOnlines) => void): Unsubscribe {
+      return roomEvent(['onMemberEnter', 'onMemberLeave'], async (event, _roomId, type) => {
+        const entering = type === 'onMemberEnter';
+        const count = await QivraTRTCLiveRoom.getRoomOnlines();
+        const members = Array.isArray(event.memberList) ? (event.memberList as unknown[]) : [event.member];
+        const list = await QivraTRTCLiveRoom.updateRoomUsers(members, entering);
+        const next = entering ? count + members.length : count - members.length;
+        state.set(state.ROOM_ONLINES, next);
+        callback({ list, count: next });
+      });
+    },
+    onBeKickout(callback: () => void): Unsubscribe {
+      return roomCommand((command, message, roomId) => {
+        if (command.cmd !== CMD_KICKOUT || !isRecord(command.data)) return;
+        const own = QivraTRTCLiveRoom.getUserId();
+        if (own && command.data.userId === own && senderOf(message).userID === roomId) callback();
+      });
+    },
+    onGiftRev(callback: (notice: GiftNotice) => void): Unsubscribe {
+      return roomCommand((command, message) => {
+        if (command.cmd !== CMD_GIFT) return;
+        const data = giftData(command.data);
+        if (!data) return;
+        const sender = senderOf(message);
+        callback({
+          ...message,
+          groupID: text(message.groupID),
+          cmd: command.cmd,
+          data,
+          ...data.gift,
+          userId: sender.userID,
+          nick: sender.nickName || sender.userID,
+        });
+      });
+    },
+    onRoomDestroy(callback: () => void): Unsubscribe {
+      return roomEvent('onGroupDismissed', () => callback());
+    },
   };
+
+  /**
+   * Hands `handle` the IM events of the current room; those of another group, or coming while no room is
+   * current, are dropped. The room is checked when the event is handled, so a room change meanwhile counts.
+   */
+  function roomEvent(
+    types: string | readonly string[],
+    handle: (event: Record<string, unknown>, roomId: string, type: string) => void | Promise<void>,
+  ): Unsubscribe {
+    return evtWrapper(types, (data, type) => {
+      void (async () => {
+        const roomId = await QivraTRTCLiveRoom.inRoomHook().catch(() => null);
+        if (!roomId || !isRecord(data) || data.groupID !== roomId) return;
+        await handle(data, roomId, type);
+      })().catch((err: unknown) => logger.warn(type, err));
+    });
+  }
+
+  function roomCommand(
+    handle: (command: RoomCommand, message: Record<string, unknown>, roomId: string) => void,
+  ): Unsubscribe {
+    return roomEvent('onRecvGroupCustomMessage', (message, roomId) => {
+      const command = getCustomMsg(message);
+      if (command) handle(command, message, roomId);
+    });
+  }
+
+  function onRoomTextMessage(callback: (message: RoomTextMessage) => void): Unsubscribe {
+    return roomEvent('onRecvGroupTextMessage', (message) => {
+      const sender = senderOf(message);
+      callback({
+        nick: sender.nickName || sender.userID,
+        text: text(message.text),
+        msgID: text(message.msgID),
+        faceUrl: text(message.faceUrl),
+      });
+    });
+  }
 
   return { evtWrapper, QivraTRTCRoomEvent };
 }

@@ -13,6 +13,27 @@ import {
   setLoggerEnable,
   setProfile,
 } from './session';
+import * as media from './media';
+import {
+  createRoom,
+  getCustomMsg,
+  getRoomInfo,
+  getRoomOnlines,
+  getRoomUsers,
+  getRoomVideoUrl,
+  getUserInfo,
+  inRoomHook,
+  joinRoom,
+  kickout,
+  leaveRoom,
+  muteUser,
+  roomExist,
+  sendGift,
+  sendRoomCustomMsg,
+  sendRoomTextMsg,
+  unmuteUser,
+  updateRoomUsers,
+} from './room';
 
 /** The engine object. Its operations use no `this`, so a shallow copy works the same. */
 export const QivraTRTCLiveRoomApi = {
@@ -31,6 +52,25 @@ export const QivraTRTCLiveRoomApi = {
   addEventListener,
   removeEventListener,
   emitEvent,
+  inRoomHook,
+  createRoom,
+  joinRoom,
+  leaveRoom,
+  roomExist,
+  getRoomInfo,
+  getRoomVideoUrl,
+  sendRoomTextMsg,
+  sendRoomCustomMsg,
+  kickout,
+  sendGift,
+  muteUser,
+  unmuteUser,
+  getUserInfo,
+  getRoomOnlines,
+  getRoomUsers,
+  updateRoomUsers,
+  getCustomMsg,
+  ...media,
 };
 
 export type LiveRoomEngine = typeof QivraTRTCLiveRoomApi;
@@ -39,12 +79,24 @@ export {
   QivraTRTCLiveRoomEventMgr,
   type EventCallback,
   type EventHandler,
+  type GiftNotice,
+  type RoomOnlines,
+  type RoomTextMessage,
   type Unsubscribe,
 } from './eventMgr';
+export { getCustomMsg, ROOM_ID_IS_NULL, type SentRoomText } from './room';
 export { im } from './im';
 export { live } from './live';
 export { logger } from './logger';
 export { state, type LiveRoomState, type StateKey } from './state';
 export { CloudReplyError, type CloudReply } from './cloud';
 export * from './constants';
-export type { BusListener, BusPayload, LiveSdkConfig, RoomUser } from './types';
+export type {
+  BusListener,
+  BusPayload,
+  GiftPayload,
+  LiveSdkConfig,
+  RoomCommand,
+  RoomUser,
+  TrtcView,
+} from './types';

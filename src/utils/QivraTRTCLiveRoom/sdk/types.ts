@@ -19,3 +19,27 @@ export interface RoomUser {
 /** What travels on the app-wide buses: a plugin event, or one of the engine's own. */
 export type BusPayload = PluginEvent;
 export type BusListener = (payload: BusPayload) => void;
+
+/** The TRTC video view, as the media operations take it. */
+export interface TrtcView {
+  startLocalPreview(front: boolean): void;
+  stopLocalPreview(): void;
+  startRemoteView(userId: string, streamType: number): void;
+  stopRemoteView(userId: string, streamType: number): void;
+}
+
+/** What a gift command carries; the gift popup fills it. */
+export interface GiftPayload {
+  label: string;
+  /** Price of one gift in live coins. */
+  score: number;
+  icon: string;
+  /** The gift's animation. */
+  url: string;
+}
+
+/** A received room command: the custom data of a group custom message, parsed. */
+export interface RoomCommand {
+  cmd: string;
+  data: unknown;
+}
