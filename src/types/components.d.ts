@@ -42,6 +42,7 @@ declare module 'vue' {
     'resume-form-row': (typeof import('@/components/resume-form-row/resume-form-row.vue'))['default'];
     'resume-list': (typeof import('@/components/resume-list/resume-list.vue'))['default'];
     'resume-portrait': (typeof import('@/components/resume-portrait/resume-portrait.vue'))['default'];
+    'region-select': (typeof import('@/components/region-select/region-select.vue'))['default'];
     'rich-editor': (typeof import('@/components/rich-editor/rich-editor.vue'))['default'];
     'router-link': (typeof import('@/components/router-link/router-link.vue'))['default'];
     'qr-code': (typeof import('@/components/qr-code/qr-code.vue'))['default'];
