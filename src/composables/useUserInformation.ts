@@ -88,6 +88,7 @@ export function useUserInformation(): UserInformation {
   const other = computed(() => mode.value !== 'own');
 
   async function handleEditSubmit(): Promise<void> {
+    if (!remarkField.value) return;
     remarkPopup.value = false;
     const client = imClient();
     if (!client) return;

@@ -246,6 +246,17 @@ test.describe('the user info page and IM relations', () => {
     await expect(info(a).getByText('添加好友')).toHaveCount(0);
   });
 
+  test('the remark popup opens filled and sends a one-character remark unchanged', async ({ openAs }) => {
+    const a = await openAs(1, `${INFO}?id=10002&remark=${encodeURIComponent('子航同学')}&index=1`);
+    await info(a).locator('[data-row="remark"]').tap();
+    const field = info(a).locator('[data-popup="remark"] input');
+    await expect(field).toHaveValue('子航同学');
+    await field.fill('航');
+    await info(a).locator('[data-popup="remark"]').getByText('确认').tap();
+    await expect(info(a).locator('[data-popup="remark"]')).toHaveCount(0);
+    await expect(info(a).locator('[data-row="remark"] .info-value')).toHaveText('航');
+  });
+
   test('the member’s own id shows only the header and "发送消息"', async ({ openAs }) => {
     const a = await openAs(1, `${INFO}?id=10001&index=1`);
     await expect(info(a).getByText('发送消息')).toBeVisible();
