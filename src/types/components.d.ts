@@ -13,6 +13,7 @@ declare module 'vue' {
     emoji: (typeof import('@/components/emoji/emoji.vue'))['default'];
     'filter-nav': (typeof import('@/components/filter-nav/filter-nav.vue'))['default'];
     'float-tab': (typeof import('@/components/float-tab/float-tab.vue'))['default'];
+    'follow-back-button': (typeof import('@/components/follow-back-button/follow-back-button.vue'))['default'];
     'goods-list': (typeof import('@/components/goods-list/goods-list.vue'))['default'];
     'home-dianpu': (typeof import('@/components/home-dianpu/home-dianpu.vue'))['default'];
     'home-jifenshangcheng': (typeof import('@/components/home-jifenshangcheng/home-jifenshangcheng.vue'))['default'];
