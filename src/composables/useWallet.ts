@@ -1,4 +1,4 @@
-import { onLoad, onShow } from '@dcloudio/uni-app';
+import { onLoad, onShow, onUnload } from '@dcloudio/uni-app';
 import { computed, getCurrentInstance, nextTick, ref, type ComputedRef, type Ref } from 'vue';
 import { userCenter } from '@/api/live';
 import type { PayableRef } from '@/api/types/payment';
@@ -15,7 +15,6 @@ import { $Router } from '@/router';
 import type { PagePath } from '@/router/pagePaths';
 import type { RecordCellFields } from '@/components/record-cell/recordCell';
 import { isRecord } from '@/utils/guards';
-import { laterOnThisPage } from '@/utils/onThisPage';
 import { pageOfReply, type PageLoader } from '@/utils/paging';
 import { onPayment, type PaymentEvent } from '@/utils/paymentEvent';
 import { replyCodeIs, toast } from '@/utils/tools';
@@ -150,8 +149,13 @@ export function useRechargePage(): RechargePage {
     }
   });
 
+  // The cashier announces while it is still on top, so the notice waits for this page, not that one.
+  let notice: ReturnType<typeof setTimeout> | undefined;
+  onUnload(() => clearTimeout(notice));
+
   function paymentEnded(event: PaymentEvent): void {
-    laterOnThisPage(PAYMENT_NOTICE_DELAY_MS, () => {
+    clearTimeout(notice);
+    notice = setTimeout(() => {
       if (!event.result) {
         toast({ title: '支付失败' });
         return;
@@ -159,7 +163,7 @@ export function useRechargePage(): RechargePage {
       toast({ title: '支付成功' });
       showPopup.value = true;
       void loadWallet();
-    });
+    }, PAYMENT_NOTICE_DELAY_MS);
   }
 
   async function send(request: RechargeRequest): Promise<void> {
