@@ -59,7 +59,7 @@ test.describe('live-coin withdrawal', () => {
       ['', '请输入提现金额'],
       ['3.01', '请输入正确提现金额'],
       ['0', '请输入正确提现金额'],
-    ]) {
+    ] as const) {
       await amount(page).fill(typed);
       await submit(page);
       await expect(toast(page)).toContainText(refusal);

@@ -127,7 +127,7 @@ test.describe('recharge', () => {
       ['.5', '5'],
       ['1a2', '1'],
       ['0', '0'],
-    ]) {
+    ] as const) {
       await field.fill(typed);
       await expect(field).toHaveValue(kept);
     }
