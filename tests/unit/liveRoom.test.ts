@@ -1,4 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  onTestFinished,
+  test,
+  vi,
+} from 'vitest';
 import type { LogEntry } from '../../dev/server/control';
 import { startServer, type FixtureServer } from '../../dev/server/server';
 import { shim, type RecordedRequest, type TransportAnswer } from './shim/uni';
