@@ -65,7 +65,7 @@ export interface TradeOrderLine {
   /** The line's own id. */
   id: number;
   goods_id: number;
-  /** The goods option (specification) bought. */
+  /** The item bought: one combination of the goods' options. */
   item_id: number;
   goods_name: string;
   /** Path under the server's image folder. */
