@@ -52,3 +52,8 @@ export function getIntegralGoods(params: PageQuery & IntegralSortQuery) {
 export function getIntegralOrderTraces(id: number | string) {
   return request.get<LogisticsReply>('integral/orderTraces', { params: { id } });
 }
+
+/** Files the member's real name; `mobile` and `sms_code` also bind a mobile for a member without one. */
+export function submitRealName(data: { real_name: string; id_card: string; mobile?: string; sms_code?: string }) {
+  return request.post<null>('toker/submitRealName', data);
+}
