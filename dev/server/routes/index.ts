@@ -38,6 +38,7 @@ import * as serviceChat from './serviceChat';
 import * as shop from './shop';
 import * as upload from './upload';
 import * as user from './user';
+import * as wallet from './wallet';
 import * as withdraw from './withdraw';
 
 /** Every server area; a new area is one module here beside the others. */
@@ -82,4 +83,5 @@ export const areas: RouteArea[] = [
   address,
   cart,
   checkout,
+  wallet,
 ];
