@@ -20,6 +20,9 @@ export const CONDUCT_NOTICE =
 export const LIKE_TEXT = '为主播点赞';
 const VIEWER_END_PAGE = '/bundle_b/pages/live_end_look/live_end_look';
 
+const ROOM_PAGE = 'qivra-live/liveroom';
+const BACK_WAIT_TRIES = 20;
+const BACK_WAIT_STEP_MS = 50;
 const GIFT_MUTE_MS = 1500;
 const NOTICE_DELAY_MS = 500;
 const RESTART_GAP_MS = 100;
@@ -85,9 +88,23 @@ export function useLiveRoom({ video, msgList, header }: LiveRoomRefs) {
     return leaving;
   }
 
+  /**
+   * Goes back once the address shows this page again: a hardware back that the router stopped is
+   * still being undone when a quick leave ends, and a back in between would be taken for the undo.
+   */
+  function goBack(triesLeft = BACK_WAIT_TRIES): void {
+    // #ifdef H5
+    if (triesLeft > 0 && !location.hash.includes(ROOM_PAGE)) {
+      setTimeout(() => goBack(triesLeft - 1), BACK_WAIT_STEP_MS);
+      return;
+    }
+    // #endif
+    setTimeout(() => uni.navigateBack({ delta: 1 }), 0);
+  }
+
   async function doExitRoom(): Promise<void> {
     await leaveRoom();
-    uni.navigateBack({ delta: 1 });
+    goBack();
   }
 
   async function onRoomDestroy(): Promise<void> {
