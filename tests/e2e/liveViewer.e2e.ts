@@ -145,6 +145,10 @@ test.describe('the live viewer page', () => {
       await expect(lines(page).last()).toHaveText(`${C_NICK}: <img src=x onerror=alert(1)>`);
       await expect(lines(page).last().locator('img')).toHaveCount(0);
     }
+
+    const gift = { label: '小心心', score: 1, icon: '', url: '' };
+    await live(c, (h, value) => h.engine.sendGift(value, 1), gift);
+    await expect(lines(b).last()).toHaveText(`${C_NICK}赠送了小心心`);
   });
 
   test('likes go to the room at the first tap and to the server per 10-second window, the last on leaving', async ({
