@@ -124,6 +124,14 @@ test.describe('the live viewer page', () => {
     const b = await enterFromList(openAs, B.id);
     const c = await enterFromList(openAs, C.id);
 
+    await room(b).locator('.live-footer-input').tap();
+    await b.evaluate(() => window.dispatchEvent(new CustomEvent('standin-keyboard-height', { detail: 280 })));
+    await expect(b.locator('.input-box-spacer')).toHaveCSS('height', '280px');
+    await expect(b.locator('.input-box-send')).toHaveCSS('width', '0px');
+    await b.locator('.qv-holder').tap();
+    await expect(b.locator('.qv-popup')).toHaveCount(0);
+    await expect(lines(b)).toHaveCount(1);
+
     await sendLine(b, '大家好', 2);
     const own = lines(b).last();
     await expect(own).toContainText(`${B_NICK}: `);
