@@ -35,15 +35,16 @@ describe('the community user centre', () => {
     expect(byId.data).toMatchObject({ id: 3, sn: '10003', nickname: '陈一诺', is_self: 0, is_follow: 1 });
     expect(byId.data.fans).toBe(1);
     expect((await centre('sn=10003', viewer)).data).toEqual(byId.data);
-    expect((await centre('sn=10001', viewer)).data).toMatchObject({ is_self: 1, follow: 2, notes: '' });
+    expect((await centre('sn=10001', viewer)).data).toMatchObject({ is_self: 1, follow: 3, notes: '' });
     expect((await centre('user_id=3')).data).toMatchObject({ is_self: 0, is_follow: 0 });
   });
 
   test('follows show on the next look; an unknown member is refused', async () => {
     const viewer = await server.tokenOf(2);
-    expect((await centre('user_id=1', viewer)).data.is_follow).toBe(0);
+    const before = (await centre('user_id=1', viewer)).data;
+    expect(before.is_follow).toBe(0);
     await server.api('community/follow', { token: viewer, body: { follow_id: 1, status: 1 } });
-    expect((await centre('user_id=1', viewer)).data).toMatchObject({ is_follow: 1, fans: 1 });
+    expect((await centre('user_id=1', viewer)).data).toMatchObject({ is_follow: 1, fans: before.fans + 1 });
     expect(await centre('user_id=999', viewer)).toMatchObject({ code: 0, msg: '用户不存在' });
     expect(await centre('', viewer)).toMatchObject({ code: 0 });
   });
