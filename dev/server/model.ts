@@ -46,6 +46,9 @@ export interface Member {
   frozen?: boolean;
   /** A commission withdrawal waits for the operator: the account cannot be cancelled. */
   withdraw_pending?: boolean;
+  /** Set once the member passed the real-name check. */
+  real_name?: string;
+  id_card?: string;
 }
 
 export interface Session {

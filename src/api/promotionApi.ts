@@ -54,6 +54,11 @@ export function getIntegralOrderTraces(id: number | string) {
 }
 
 /** Files the member's real name; `mobile` and `sms_code` also bind a mobile for a member without one. */
-export function submitRealName(data: { real_name: string; id_card: string; mobile?: string; sms_code?: string }) {
+export function submitRealName(data: {
+  real_name: string;
+  id_card: string;
+  mobile?: string;
+  sms_code?: string;
+}) {
   return request.post<null>('toker/submitRealName', data);
 }
