@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_BASE_URL?: string;
   /** Image folder address ending in "/"; empty means "<baseURL>/img/". */
   readonly VITE_IMG_BASE_URL?: string;
+  readonly VITE_IMG_BASE_URL_2?: string;
   /** IM application id. */
   readonly VITE_IM_SDK_APP_ID?: string;
   /** IM relay WebSocket address ("ws://host:port/im"); empty means "/im" on the application server's origin. */

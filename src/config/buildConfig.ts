@@ -14,6 +14,8 @@ export interface BuildConfig {
   basePath: string;
   /** Image folder on the operator's image host, ending in "/". */
   $baseImgUrl: string;
+  /** The second image folder (the anchor centre's pictures), ending in "/". */
+  $baseImgUrl2: string;
   /** Landing page of the invite activity's install-attribution link. */
   openInstallurl: string;
   /** `type` of mini-program share cards. */
@@ -35,12 +37,15 @@ function trimTrailingSlash(url: string): string {
 const env = import.meta.env;
 const baseURL = trimTrailingSlash(env.VITE_BASE_URL || pageOrigin());
 const imgBase = env.VITE_IMG_BASE_URL || `${baseURL}/img/`;
+const imgBase2 = env.VITE_IMG_BASE_URL_2 || imgBase;
+const folder = (url: string) => (url.endsWith('/') ? url : `${url}/`);
 
 const shared = {
   version: '2.4.2 20231212',
   baseURL,
   basePath: '/mobile',
-  $baseImgUrl: imgBase.endsWith('/') ? imgBase : `${imgBase}/`,
+  $baseImgUrl: folder(imgBase),
+  $baseImgUrl2: folder(imgBase2),
 };
 
 const profiles: Record<BuildProfileName, BuildConfig> = {
