@@ -42,7 +42,6 @@ export const pendingPages: readonly PagePath[] = [
   '/bundle_b/pages/status_withdrawal/status_withdrawal',
   '/bundle_b/pages/cash_out/cash_out',
   '/bundle_b/pages/cash_history/cash_history',
-  '/bundle_b/pages/wx_play_video/wx_play_video',
   '/bundle_b/pages/ID_apply_for/ID_apply_for',
   '/bundle_b/pages/ID_apply_for/apply_status',
   '/bundle_b/pages/qivra-live/liveroom',
