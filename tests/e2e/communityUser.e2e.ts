@@ -160,3 +160,18 @@ test.describe('another member’s page', () => {
     await expect(page).toHaveURL(/#\/bundle_b\/pages\/report\/report\?report_type=4&content_id=2$/);
   });
 });
+
+test.describe('a profile that fails to load', () => {
+  test.use({ allowedConsoleErrors: [/status of 500/] });
+
+  test('leaves the spinner for a retry that loads it', async ({ page, signIn, openPage, server }) => {
+    await signIn(1);
+    await server.fault('community/userCenter', { kind: 'http500' });
+    await openPage(`${USER}?id=2`);
+    await expect(user(page).locator('.load-failed')).toBeVisible();
+    await server.clearFaults();
+    await user(page).locator('.load-failed').getByText('重新加载').tap();
+    await loaded(page);
+    await expect(user(page).locator('.cu-sn')).toHaveText('会员ID: 10002');
+  });
+});
