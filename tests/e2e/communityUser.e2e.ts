@@ -94,6 +94,12 @@ test.describe('own community page', () => {
     await expect(user(page).locator('.tabs-title-text')).toHaveText(['作品', '赞过']);
     await expect(card(page, '正山小种')).toBeVisible();
     await expect(user(page).locator('.cl-own')).toHaveCount(0);
+
+    await user(page).locator('.cu-settings').tap();
+    const settings = pageBody(page, '/bundle_b/pages/community_user_profile/community_user_profile');
+    await expect(settings.locator('.cup-sn')).toHaveText('会员ID: 10001');
+    await settings.getByText('账号设置').tap();
+    await expect(page).toHaveURL(/#\/bundle\/pages\/user_profile\/user_profile$/);
   });
 });
 
