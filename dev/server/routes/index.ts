@@ -12,6 +12,7 @@ import * as collection from './collection';
 import * as common from './common';
 import * as community from './community';
 import * as communityFeeds from './communityFeeds';
+import * as communityUser from './communityUser';
 import * as contact from './contact';
 import * as distribution from './distribution';
 import * as home from './home';
@@ -78,6 +79,7 @@ export const areas: RouteArea[] = [
   live,
   order,
   communityFeeds,
+  communityUser,
   report,
   friend,
   address,
