@@ -12,6 +12,7 @@ import type {
 } from './model';
 import { followFanPayments } from './distribution';
 import { addTradeOrder } from './orders';
+import { followPoints } from './points';
 import { createPayableTable, type PayableTable } from './payments';
 import { seedConfig } from './seed/config';
 import { seedFanTradeOrders } from './seed/distribution';
@@ -184,6 +185,7 @@ export function createState(settings: ServerSettings): ServerState {
     },
   };
   followFanPayments(state);
+  followPoints(state);
   return state;
 }
 

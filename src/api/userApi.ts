@@ -13,7 +13,7 @@ import type {
   FansQuery,
   MonthBill,
 } from './types/distribution';
-import type { ReportForm, UserSummary } from './types/user';
+import type { GrowthLogEntry, PointsLogPage, ReportForm, UserSummary } from './types/user';
 import type { WithdrawConfig, WithdrawRecord, WithdrawRecordsQuery, WithdrawRequest } from './types/withdraw';
 
 export function getUser() {
@@ -110,4 +110,19 @@ export function getUserFans(params: FansQuery) {
 /** Reports a piece of content; the reply's `msg` is for the member. */
 export function report(data: ReportForm) {
   return request.post<null>('user/report', data);
+}
+
+/** A page of the points the member earned, with their total. */
+export function integralLogApigetlists(params: PageQuery) {
+  return request.get<PointsLogPage>('integralLog/getLists', { params });
+}
+
+/** A page of the points the member spent, with their total. */
+export function integralLogApiuselists(params: PageQuery) {
+  return request.get<PointsLogPage>('integralLog/useLists', { params });
+}
+
+/** A page of one of the member's account logs; `source` 3 is the growth value. */
+export function getAccountLog(params: PageQuery & { source: number }) {
+  return request.get<PagedData<GrowthLogEntry>>('user/accountLog', { params });
 }

@@ -15,6 +15,7 @@ import * as communityFeeds from './communityFeeds';
 import * as contact from './contact';
 import * as distribution from './distribution';
 import * as home from './home';
+import * as integral from './integral';
 import * as live from './live';
 import * as feed from './feed';
 import * as friend from './friend';
@@ -68,6 +69,7 @@ export const areas: RouteArea[] = [
   serviceChat,
   goodsDetail,
   home,
+  integral,
   payment,
   distribution,
   withdraw,

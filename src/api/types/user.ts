@@ -43,3 +43,28 @@ export interface ReportForm {
   /** Left out when there are no pictures. */
   images?: string[];
 }
+
+/** One entry of "我的积分": what happened and how many points, without sign. */
+export interface PointsLogEntry {
+  id: number;
+  event: string;
+  create_time: string;
+  value: number | string;
+}
+
+export interface PointsLogPage {
+  list: PointsLogEntry[];
+  more: boolean | number;
+  /** The total of the tab's kind: earned or spent. */
+  total_integral: number | string;
+}
+
+/** One entry of the growth-value log. */
+export interface GrowthLogEntry {
+  id: number;
+  source_type: string;
+  create_time: string;
+  /** 1 marks a gain. */
+  change_type: number;
+  change_amount_format: string;
+}
