@@ -15,7 +15,13 @@ import { isShownRefusal } from '@/utils/request';
 import { replyCodeIs } from '@/utils/tools';
 import { backAfterRefusal, backOrHome } from './pageBack';
 import { costsMoney } from './useIntegralMall';
-import { useCashierPayment, useOrderActions, type OrderActions, type TradePayment } from './useOrderActions';
+import {
+  useCashierPayment,
+  useOrderActions,
+  useTabFirstLoad,
+  type OrderActions,
+  type TradePayment,
+} from './useOrderActions';
 
 const DETAILS = '/bundle/pages/exchange_order_details/exchange_order_details';
 const LOGISTICS = '/bundle/pages/goods_logistics/goods_logistics';
@@ -223,23 +229,8 @@ export interface ExchangeOrderList extends ExchangeOrderActions {
 
 /** One tab's list: made when its tab is first selected, loaded again on its next selection after a change. */
 export function useExchangeOrderList(props: ExchangeListProps): ExchangeOrderList {
-  const started = ref(false);
   const list = ref<PagedListExpose>();
-  let shownChange = 0;
-  watch(
-    [() => props.index, changes],
-    ([index, change]) => {
-      if (index !== props.i) return;
-      if (!started.value) {
-        started.value = true;
-        shownChange = change;
-      } else if (change !== shownChange) {
-        shownChange = change;
-        list.value?.reload();
-      }
-    },
-    { immediate: true },
-  );
+  const started = useTabFirstLoad(props, changes, list);
   return {
     ...useExchangeActions(() => undefined),
     started,

@@ -1,4 +1,4 @@
-import { nextTick, readonly, ref, shallowRef, type Ref } from 'vue';
+import { nextTick, readonly, ref, shallowRef, watch, type Ref } from 'vue';
 import { cancelOrder, confirmOrder, delOrder } from '@/api/orderApi';
 import type { ApiResponse } from '@/api/types/common';
 import {
@@ -9,6 +9,7 @@ import {
 import { $Router } from '@/router';
 import { onPayment, type PaymentEvent } from '@/utils/paymentEvent';
 import type { PayableRef, PayFrom } from '@/api/types/payment';
+import type { PagedListExpose } from '@/utils/paging';
 import { replyCodeIs, toast } from '@/utils/tools';
 
 const CASHIER = '/bundle_b/pages/payment/payment';
@@ -155,4 +156,33 @@ export function useTradePayment(onOwnPayment: (event: PaymentEvent) => void): Tr
 /** "去评价": the review list, where the order's goods wait for their reviews. */
 export function pingjia(): void {
   $Router.push(REVIEWS);
+}
+
+/**
+ * Of one tab's list among several: true from the first time its tab (`i`) is the selected one
+ * (`index`), when the list is made and loads; after a change (`changeCount` moved on) it loads
+ * again at once when selected, else when its tab is next selected.
+ */
+export function useTabFirstLoad(
+  props: { i: number; index: number },
+  changeCount: Readonly<Ref<number>>,
+  list: Ref<PagedListExpose | undefined>,
+): Ref<boolean> {
+  const started = ref(false);
+  let shownChange = 0;
+  watch(
+    [() => props.index, changeCount],
+    ([index, change]) => {
+      if (index !== props.i) return;
+      if (!started.value) {
+        started.value = true;
+        shownChange = change;
+      } else if (change !== shownChange) {
+        shownChange = change;
+        list.value?.reload();
+      }
+    },
+    { immediate: true },
+  );
+  return started;
 }

@@ -262,7 +262,7 @@ test.describe('my points and the sign-in', () => {
     const body = pageBody(page, MY_POINTS);
     await expect(body.locator('.points-log__total')).toHaveText('获取总积分440');
     await expect(body.locator('.points-log__row')).toHaveCount(20);
-    await expect(body.locator('.points-log__value').first()).toHaveText('+10');
+    await expect(body.locator('.points-log-row__value').first()).toHaveText('+10');
 
     const spentRequest = page.waitForRequest(/integralLog\/useLists/);
     let releaseSpent: () => void = () => undefined;
@@ -276,7 +276,7 @@ test.describe('my points and the sign-in', () => {
     await expect(body.locator('.points-log__row')).toHaveCount(0);
     releaseSpent();
     await expect(body.locator('.points-log__total')).toHaveText('消费总积分3120');
-    await expect(body.locator('.points-log__value')).toHaveText(['--5', '-1600', '-1200', '-20']);
+    await expect(body.locator('.points-log-row__value')).toHaveText(['--5', '-1600', '-1200', '-20']);
   });
 
   test('a refusal of page 2 keeps page 1 and shows the error state', async ({ page, server, openPage }) => {

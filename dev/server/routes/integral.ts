@@ -1,6 +1,7 @@
 import { displayTime, nowSeconds } from '../clock';
 import { fail, ok } from '../envelope';
 import { yuan } from '../money';
+import { shippingProgress } from '../orders';
 import { pageWindow, slicePage } from '../paging';
 import {
   addExchangePayable,
@@ -159,7 +160,16 @@ function logPage(ctx: MemberContext, gains: boolean) {
   );
 }
 
-const signed = (change: number) => (change > 0 ? `+${change}` : String(change));
+/** A log entry as the change lists answer it: its source, time, kind and signed amount. */
+function changeEntry(entry: { id: number; event: string; time: number; change: number }) {
+  return {
+    id: entry.id,
+    source_type: entry.event,
+    create_time: displayTime(entry.time),
+    change_type: entry.change > 0 ? 1 : 2,
+    change_amount_format: entry.change > 0 ? `+${entry.change}` : String(entry.change),
+  };
+}
 
 export function register(router: Router): void {
   router.get(
@@ -288,51 +298,18 @@ export function register(router: Router): void {
       if (!order) return fail('订单不存在');
       const { shipment } = order;
       if (!shipment || order.shipping_time === null) return fail('暂无物流信息');
-      const when = (seconds: number | null) => (seconds === null ? '' : displayTime(seconds));
-      const latest = shipment.traces.at(-1);
-      return ok(
-        {
-          buy: {
-            title: '已下单',
-            tips: '订单已提交，等待商家发货',
-            time: when(order.pay_time ?? order.create_time),
-          },
-          shipment: {
-            title: '已发货',
-            tips: `${shipment.shipping_name}已揽收`,
-            time: when(order.shipping_time),
-          },
-          delivery: {
-            title: '运输中',
-            tips: latest?.context ?? '',
-            time: when(latest?.time ?? null),
-            traces: shipment.traces.map((trace) => ({
-              time: displayTime(trace.time),
-              context: trace.context,
-            })),
-          },
-          take: {
-            title: '收货地址',
-            tips: order.delivery_address,
-            time: when(order.confirm_take_time),
-            contacts: order.consignee,
-            mobile: order.mobile,
-            address: order.delivery_address,
-          },
-          finish: {
-            title: '已签收',
-            tips: order.confirm_take_time === null ? '' : '包裹已签收，感谢您的购买',
-            time: when(order.confirm_take_time),
-          },
-          order: {
-            invoice_no: shipment.invoice_no,
-            shipping_name: shipment.shipping_name,
-            image: `${ctx.origin}${order.goods.image}`,
-            goods_count: order.total_num,
-          },
-        },
-        '获取成功',
-      );
+      const progress = shippingProgress({
+        paidOrCreated: order.pay_time ?? order.create_time,
+        shippedAt: order.shipping_time,
+        receivedAt: order.confirm_take_time,
+        shipment,
+        consignee: order.consignee,
+        mobile: order.mobile,
+        address: order.delivery_address,
+        image: `${ctx.origin}${order.goods.image}`,
+        goodsCount: order.total_num,
+      });
+      return ok(progress, '获取成功');
     }),
   );
 
@@ -353,13 +330,7 @@ export function register(router: Router): void {
       const page = slicePage(pointsLog(ctx.state, ctx.member.id), window);
       return ok(
         {
-          list: page.entries.map((entry) => ({
-            id: entry.id,
-            source_type: entry.event,
-            create_time: displayTime(entry.time),
-            change_type: entry.change > 0 ? 1 : 2,
-            change_amount_format: signed(entry.change),
-          })),
+          list: page.entries.map(changeEntry),
           more: page.more ? 1 : 0,
         },
         '获取成功',
@@ -376,13 +347,7 @@ export function register(router: Router): void {
       const page = slicePage(growthLog(ctx.state, ctx.member.id), window);
       return ok(
         {
-          list: page.entries.map((entry) => ({
-            id: entry.id,
-            source_type: entry.event,
-            create_time: displayTime(entry.time),
-            change_type: entry.change > 0 ? 1 : 2,
-            change_amount_format: signed(entry.change),
-          })),
+          list: page.entries.map(changeEntry),
           more: page.more ? 1 : 0,
         },
         '获取成功',
