@@ -22,10 +22,10 @@ async function buyNow(page: Page, openPage: (path: string) => Promise<void>, goo
   const goods = pageBody(page, GOODS);
   await expect(goods.locator('.gd-name')).not.toBeEmpty();
   await goods.locator('.gd-bar-btn', { hasText: '立即购买' }).tap();
-  const popup = goods.locator('.spec-popup');
+  const popup = goods.locator('.options-popup');
   for (let more = 1; more < count; more += 1) await popup.locator('.u-number-box__plus').tap();
   await expect(popup.locator('.u-number-box__input input')).toHaveValue(String(count));
-  await popup.locator('.spec-popup-btn', { hasText: '立即购买' }).tap();
+  await popup.locator('.options-popup-btn', { hasText: '立即购买' }).tap();
   await expect(pageTitle(page, CHECKOUT)).toHaveText('确认订单');
   await expect(checkout(page).locator('.order-shop').first()).toBeVisible();
 }

@@ -103,6 +103,7 @@ test.describe('the points mall', () => {
     // Its description carries a script in an image's error handler, which never runs.
     await expect(pageBody(page, GOODS).locator('.integral-goods__content')).toContainText('手绘书签 三枚');
     expect(await page.evaluate(() => (window as { __integralXss?: number }).__integralXss)).toBeUndefined();
+    await expect(pageBody(page, GOODS).locator('.integral-goods__content [onerror]')).toHaveCount(0);
   });
 
   test('a points-only exchange opens its details awaiting shipment, and the mall shows the points spent', async ({
