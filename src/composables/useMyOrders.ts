@@ -1,14 +1,5 @@
 import { onLoad } from '@dcloudio/uni-app';
-import {
-  computed,
-  inject,
-  nextTick,
-  provide,
-  ref,
-  type ComputedRef,
-  type InjectionKey,
-  type Ref,
-} from 'vue';
+import { computed, inject, nextTick, provide, ref, type ComputedRef, type InjectionKey, type Ref } from 'vue';
 import { getOrderList } from '@/api/orderApi';
 import type { OrderListEntry } from '@/api/types/order';
 import { $Router } from '@/router';
