@@ -217,6 +217,23 @@ test.describe('exchange orders', () => {
     await expect(body.locator('.float-tab')).toHaveCount(1);
   });
 
+  test('"立即付款" pays the money part at the cashier and the details load again, awaiting shipment', async ({
+    page,
+    openPage,
+  }) => {
+    await openPage(`${DETAILS}?id=1`);
+    const body = details(page);
+    await expect(body.locator('.exchange-details__title')).toHaveText('等待买家付款');
+    await expect(body.locator('.exchange-details__paid')).toHaveText(/^实付金额：400积分\+3\.50元$/);
+    await expect(body.locator('.exchange-details__remark-text')).toHaveText('周末送达');
+    await body.locator('.exchange-details__btn', { hasText: '立即付款' }).tap();
+    await expect(pageBody(page, CASHIER).locator('.payment__way').first()).toBeVisible();
+    await pageBody(page, CASHIER).locator('.payment__pay').tap();
+    await page.locator('.pay-sheet').getByText('确认支付').tap();
+    await expect(body.locator('.exchange-details__title')).toHaveText('待发货');
+    await expect(body.locator('.exchange-details__bar')).toHaveCount(0);
+  });
+
   test('a shipped order shows its shipping, opens the points traces and is confirmed as received', async ({
     page,
     server,
