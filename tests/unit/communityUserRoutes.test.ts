@@ -24,6 +24,7 @@ describe('community user centre', () => {
     expect((await center('')).code).toBe(-1);
     expect((await center('?user_id=999', one)).code).toBe(0);
 
+    const fansBefore = (await center('?user_id=1', two)).data.fans;
     await api('community/follow', { token: two, body: { follow_id: 1, status: 1 } });
     await api('/community/block', { token: two, body: { id: 1, status: 1 } });
     expect((await center('?user_id=2', one)).data).toMatchObject({
@@ -32,7 +33,11 @@ describe('community user centre', () => {
       is_black: 0,
       is_blacked: 1,
     });
-    expect((await center('?user_id=1', two)).data).toMatchObject({ is_follow: 1, is_black: 1, fans: 1 });
+    expect((await center('?user_id=1', two)).data).toMatchObject({
+      is_follow: 1,
+      is_black: 1,
+      fans: fansBefore + 1,
+    });
   });
 
   test('notes are the viewer’s own', async () => {

@@ -202,34 +202,4 @@ export function register(router: Router): void {
       return ok({ ...commentRecord(ctx.state, comment), child: [] }, '评论成功，审核通过后将公开显示');
     }),
   );
-  router.get(paths.getCommunityUserCenter, (ctx) => {
-    const sn = textParam(ctx, 'sn');
-    const userId = idParam(ctx, 'user_id');
-    const member = [...ctx.state.members.values()].find((entry) =>
-      sn ? entry.sn === sn : entry.id === userId,
-    );
-    if (!member) return fail('用户不存在');
-    const model = communityOf(ctx.state);
-    const viewer = ctx.member;
-    const fans = [...model.follows.values()].filter((followed) => followed.has(member.id)).length;
-    const works = [...model.works.values()].filter((work) => work.user_id === member.id);
-    const likes = [...model.likes.values()].reduce(
-      (sum, liked) => sum + works.filter((work) => liked.has(work.id)).length,
-      0,
-    );
-    return ok({
-      id: member.id,
-      sn: member.sn,
-      nickname: member.nickname,
-      avatar: member.avatar,
-      image: '',
-      signature: '',
-      follow: model.follows.get(member.id)?.size ?? 0,
-      fans,
-      like: likes,
-      is_self: viewer?.id === member.id ? 1 : 0,
-      is_follow: viewer && model.follows.get(viewer.id)?.has(member.id) ? 1 : 0,
-      notes: (viewer && model.notes.get(viewer.id)?.get(member.id)) ?? '',
-    });
-  });
 }

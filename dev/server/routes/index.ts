@@ -16,6 +16,7 @@ import * as communityUser from './communityUser';
 import * as contact from './contact';
 import * as distribution from './distribution';
 import * as home from './home';
+import * as integral from './integral';
 import * as live from './live';
 import * as feed from './feed';
 import * as friend from './friend';
@@ -70,6 +71,7 @@ export const areas: RouteArea[] = [
   serviceChat,
   goodsDetail,
   home,
+  integral,
   payment,
   distribution,
   withdraw,
