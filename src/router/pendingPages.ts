@@ -7,7 +7,6 @@ import type { PagePath } from './pagePaths';
 export const pendingPages: readonly PagePath[] = [
   '/bundle/pages/get_coupon/get_coupon',
   '/bundle/pages/goods_seckill/goods_seckill',
-  '/bundle/pages/user_vip/user_vip',
   '/bundle/pages/user_coupon/user_coupon',
   '/bundle/pages/after_sales/after_sales',
   '/bundle/pages/apply_refund/apply_refund',
@@ -20,7 +19,6 @@ export const pendingPages: readonly PagePath[] = [
   '/bundle/pages/bargain_code/bargain_code',
   '/bundle/pages/goods_combination/goods_combination',
   '/bundle/pages/user_group/user_group',
-  '/bundle_b/pages/Margin/Margin',
   '/bundle_b/pages/ID_apply_for/ID_apply_for',
   '/bundle_b/pages/ID_apply_for/apply_status',
   '/bundle_b/pages/qivra-live/pusher',
