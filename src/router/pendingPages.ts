@@ -34,8 +34,6 @@ export const pendingPages: readonly PagePath[] = [
   '/bundle_b/pages/community_user/community_user',
   '/bundle_b/pages/community_user_profile/community_user_profile',
   '/bundle_b/pages/wx_play_video/wx_play_video',
-  '/bundle_b/pages/ID_apply_for/ID_apply_for',
-  '/bundle_b/pages/ID_apply_for/apply_status',
   '/bundle_b/pages/qivra-live/liveroom',
   '/bundle_b/pages/qivra-live/pusher',
   '/im/login/login',
@@ -55,8 +53,6 @@ export const pendingPages: readonly PagePath[] = [
   '/im/group/group-userList/group-userList',
   '/bundle_activity/pages/inviteIndex/inviteIndex',
   '/bundle_activity/pages/teamInfo/teamInfo',
-  '/bundle_activity/pages/ID_apply_for/ID_apply_for',
-  '/bundle_activity/pages/ID_apply_for/apply_status',
   '/bundle_activity/pages/inviteBill/inviteBill',
   '/bundle_activity/pages/cash_out/cash_out',
 ];

@@ -14,6 +14,7 @@ import * as community from './community';
 import * as communityFeeds from './communityFeeds';
 import * as contact from './contact';
 import * as distribution from './distribution';
+import * as face from './face';
 import * as home from './home';
 import * as live from './live';
 import * as feed from './feed';
@@ -71,6 +72,7 @@ export const areas: RouteArea[] = [
   home,
   payment,
   distribution,
+  face,
   withdraw,
   community,
   publish,
