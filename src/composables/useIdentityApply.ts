@@ -143,13 +143,13 @@ export interface ApplyStatus {
  */
 export function useApplyStatus(variant: 'activity' | 'live'): ApplyStatus {
   const texts = statusTexts[variant];
-  const status = ref(variant === 'activity' ? '0' : '');
+  // Without a status the page is under review, and shows that picture too.
+  const status = ref('0');
   const rejectionReason = ref('');
-  const rejected = computed(() => status.value.trim() !== '' && Number(status.value) === REJECTED);
+  const rejected = computed(() => Number(status.value) === REJECTED);
 
   onLoad((query) => {
-    const given = queryText(query?.status);
-    if (given || variant === 'live') status.value = given;
+    status.value = queryText(query?.status).trim() || '0';
     rejectionReason.value = queryText(query?.rejection_reason);
   });
 

@@ -5,9 +5,9 @@
  * a bottom sheet with "开始认证" and "取消", and the fixture server plays the identity service
  * (`facePaths`). A test can script how the next attempt's screen ends (`POST /__face`).
  */
-import { buildConfig } from '@/config/buildConfig';
 import { isRecord } from '@/utils/guards';
 import { bottomSheet, element, sheetButton } from '../sheet';
+import { standInServiceCall } from '../standInService';
 import {
   FACE_CANCELLED,
   FACE_NETWORK_ERROR,
@@ -60,22 +60,7 @@ function failure(errCode: number, errMsg: string, message?: string): FaceScreenF
 }
 
 function serviceCall(method: 'GET' | 'POST', path: string, data: object): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    uni.request({
-      url: `${buildConfig.baseURL}/api/${path}`,
-      method,
-      data: data as UniApp.RequestOptions['data'],
-      header: { 'content-type': 'application/json' },
-      success: ({ statusCode, data: body }) => {
-        if (statusCode === 200 && isRecord(body) && body.code === 1) resolve(body.data);
-        else
-          reject(
-            new Error(isRecord(body) && typeof body.msg === 'string' ? body.msg : `status ${statusCode}`),
-          );
-      },
-      fail: ({ errMsg }) => reject(new Error(errMsg)),
-    });
-  });
+  return standInServiceCall(method, path, data, (reason) => new Error(reason));
 }
 
 function isScript(value: unknown): value is FaceScreenScript {
