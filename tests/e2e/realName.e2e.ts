@@ -180,9 +180,14 @@ test.describe('live face check', () => {
     }) => {
       await signIn(1);
       await openPage(LIVE_APPLY);
+      await pageBody(page, LIVE_APPLY).locator('.live-apply__agreement-link').tap();
+      await expect(page).toHaveURL(/#\/bundle\/pages\/server_explan\/server_explan\?type=5$/);
+      await page.goBack();
+      await expect(pageBody(page, LIVE_APPLY)).toBeVisible();
       const form = { name: '张三', id: ID, phone: PHONE };
       await fillLive(page, form);
       await pageBody(page, LIVE_APPLY).locator('.live-apply__tick').tap();
+      await expect(pageBody(page, LIVE_APPLY).locator('.live-apply__tick--on')).toBeVisible();
       const button = pageBody(page, LIVE_APPLY).locator('.live-apply__button');
 
       for (const outcome of outcomes) {
