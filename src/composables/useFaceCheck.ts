@@ -150,8 +150,8 @@ export async function runFaceCheck(identity: Identity): Promise<boolean> {
     const issued = await cloudCall(() =>
       cloud.getCertifyId({ ...identity, metaInfo: getFacialRecognitionMetaInfo() }),
     );
-    const certifyId = issued?.certifyId;
     if (!issued) return false;
+    const { certifyId } = issued;
     if (!certifyId) {
       showModal({ title: '', content: REQUEST_FAILED });
       return false;

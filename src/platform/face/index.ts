@@ -109,18 +109,11 @@ function showSheet(attempt: FaceAttempt, colour: string): Promise<'start' | 'can
 }
 
 async function runScreen(certifyId: string, colour: string): Promise<ScreenEnd> {
-  let attempt: unknown;
-  try {
-    attempt = await serviceCall(
-      'GET',
-      `${facePaths.certify}?certify_id=${encodeURIComponent(certifyId)}`,
-      {},
-    );
-  } catch {
+  const query = `?certify_id=${encodeURIComponent(certifyId)}`;
+  const attempt = await serviceCall('GET', facePaths.certify + query, {}).catch(() => null);
+  if (!isAttempt(attempt)) {
     return { passed: false, failure: failure(NO_CERTIFY_ID, 'startFacialRecognitionVerify:fail 认证ID无效') };
   }
-  if (!isAttempt(attempt))
-    return { passed: false, failure: failure(NO_CERTIFY_ID, 'startFacialRecognitionVerify:fail 认证ID无效') };
   const ended = await showSheet(attempt, colour);
   if (ended === 'cancel') {
     return { passed: false, failure: failure(FACE_CANCELLED, 'startFacialRecognitionVerify:fail 用户取消') };
