@@ -39,6 +39,8 @@ export interface Member {
   distribution_code: string;
   superior_id: number | null;
   referral_partner_code: string;
+  /** The member whose activity code this member was bound with, the referrer of the invite activity. */
+  referrer_id?: number;
   push_clientid: string;
   /** 1 男, 2 女; not set until the member chooses. */
   sex?: 1 | 2;

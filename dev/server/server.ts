@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { handleCloud } from './cloud';
+import { faceControl } from './cloud/facialRecognition';
 import {
   ControlBoard,
   faultReply,
@@ -20,6 +21,7 @@ import { createRelay } from './relay';
 import { serviceChatControl } from './routes/serviceChat';
 import { appVersionControl } from './routes/appVersion';
 import { paymentControl } from './routes/payment';
+import { tokerControl } from './routes/promotion';
 import { videoSnapshot } from './routes/upload';
 import {
   broadcastControl,
@@ -390,6 +392,14 @@ export async function startServer(opts: ServerOptions = {}): Promise<FixtureServ
       case 'GET /__payment':
       case 'POST /__payment': {
         const answer = paymentControl(state, req.method ?? 'GET', value);
+        return sendJson(res, answer.status, answer.body);
+      }
+      case 'POST /__face': {
+        const answer = faceControl(state, board, value);
+        return sendJson(res, answer.status, answer.body);
+      }
+      case 'GET /__toker': {
+        const answer = tokerControl(state, requestUrl.searchParams);
         return sendJson(res, answer.status, answer.body);
       }
       case 'POST /__orders': {

@@ -19,8 +19,6 @@ export const pendingPages: readonly PagePath[] = [
   '/bundle/pages/bargain_code/bargain_code',
   '/bundle/pages/goods_combination/goods_combination',
   '/bundle/pages/user_group/user_group',
-  '/bundle_b/pages/ID_apply_for/ID_apply_for',
-  '/bundle_b/pages/ID_apply_for/apply_status',
   '/bundle_b/pages/qivra-live/pusher',
   '/im/login/login',
   '/im/personal/personal',
@@ -39,8 +37,6 @@ export const pendingPages: readonly PagePath[] = [
   '/im/group/group-userList/group-userList',
   '/bundle_activity/pages/inviteIndex/inviteIndex',
   '/bundle_activity/pages/teamInfo/teamInfo',
-  '/bundle_activity/pages/ID_apply_for/ID_apply_for',
-  '/bundle_activity/pages/ID_apply_for/apply_status',
   '/bundle_activity/pages/inviteBill/inviteBill',
   '/bundle_activity/pages/cash_out/cash_out',
 ];

@@ -17,6 +17,14 @@ export interface InjectedMessage {
   to?: string;
 }
 
+type CloudCallScript = { errCode: number; errMsg?: string } | 'fail';
+
+export interface FaceScript {
+  getCertifyId?: CloudCallScript;
+  face?: 'pass' | { errCode: number; message?: string };
+  getAuthResult?: CloudCallScript;
+}
+
 export interface SessionInfo {
   token: string;
   sn: string;
@@ -110,6 +118,23 @@ export class ServerControl {
   /** Scripts how the next payment sheet ends, with no one tapping it. */
   async scriptPayment(outcome: SheetOutcome): Promise<void> {
     await this.call('POST', '/__payment', { outcome });
+  }
+
+  /**
+   * Scripts the next face check: each cloud call's answer ({errCode, errMsg}, or "fail" for a call that
+   * fails) and how its face screen ends ("pass", or {errCode, message?}).
+   */
+  async scriptFace(script: FaceScript): Promise<void> {
+    await this.call('POST', '/__face', script);
+  }
+
+  /** A member's own activity code and the id of its referrer (null for none). */
+  async toker(memberId: number): Promise<{ code: string; referrer_id: number | null }> {
+    const reply = await this.call<{ data: { code: string; referrer_id: number | null } }>(
+      'GET',
+      `/__toker?member_id=${memberId}`,
+    );
+    return reply.data;
   }
 
   /** The records paid so far, in the order they were paid. */

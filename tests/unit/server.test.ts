@@ -147,7 +147,11 @@ describe('fixture server API', () => {
     async (method, path) => {
       const init = {
         method,
-        json: method === 'POST' ? { code: 'ZH3K8P', push_clientid: 'cid-1' } : undefined,
+        json:
+          method === 'POST'
+            ? // The invite code of member 2, or member 2's invite-activity code for the referrer bind.
+              { code: path === 'toker/bindReferralPartner' ? 'TK10002' : 'ZH3K8P', push_clientid: 'cid-1' }
+            : undefined,
       };
       expect((await api(path, init)).body).toMatchObject({ code: -1, msg: '请先登录' });
       expect((await api(path, { ...init, token: 'no-such-token' })).body.code).toBe(-1);

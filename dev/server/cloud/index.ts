@@ -3,11 +3,13 @@ import { timeoutHoldMs, type ControlBoard } from '../control';
 import { readBody, send, sendJson } from '../http';
 import type { JsonValue } from '../router';
 import type { ServerState } from '../state';
+import { facialRecognition } from './facialRecognition';
 import { QivraTRTCLiveRoomApi } from './liveRoom';
 import type { CloudAnswer, CloudObject } from './types';
 
-const cloudObjects: ReadonlyMap<string, CloudObject> = new Map([
+const cloudObjects: ReadonlyMap<string, CloudObject<object>> = new Map<string, CloudObject<object>>([
   ['QivraTRTCLiveRoomApi', QivraTRTCLiveRoomApi],
+  ['facialRecognition', facialRecognition],
 ]);
 
 export interface CloudRequest {

@@ -19,6 +19,12 @@ export interface CloudAnswer {
   data?: JsonValue;
 }
 
-export type CloudMethod = (call: CloudCall) => CloudAnswer | Promise<CloudAnswer>;
+/** What a method written in the cloud's errCode convention answers: errCode 0 meaning success. */
+export interface CloudErrAnswer {
+  errCode: number;
+  errMsg: string;
+}
 
-export type CloudObject = Readonly<Record<string, CloudMethod>>;
+export type CloudMethod<A extends object = CloudAnswer> = (call: CloudCall) => A | Promise<A>;
+
+export type CloudObject<A extends object = CloudAnswer> = Readonly<Record<string, CloudMethod<A>>>;

@@ -15,6 +15,7 @@ import * as communityFeeds from './communityFeeds';
 import * as communityUser from './communityUser';
 import * as contact from './contact';
 import * as distribution from './distribution';
+import * as face from './face';
 import * as home from './home';
 import * as integral from './integral';
 import * as live from './live';
@@ -74,6 +75,7 @@ export const areas: RouteArea[] = [
   integral,
   payment,
   distribution,
+  face,
   withdraw,
   community,
   publish,

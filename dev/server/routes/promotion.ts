@@ -1,6 +1,19 @@
+import type { ControlAnswer } from '../control';
 import { fail, ok } from '../envelope';
+import type { Member } from '../model';
 import { loggedIn, textParam, type Router } from '../router';
+import type { ServerState } from '../state';
 import { MOBILE, takeSmsCode } from './account';
+
+/** A member's own activity code, which the activity's poster shares. */
+export function tokerCodeOf(member: Member): string {
+  return `TK${member.sn}`;
+}
+
+function memberByTokerCode(state: ServerState, code: string): Member | undefined {
+  const wanted = code.trim().toUpperCase();
+  return [...state.members.values()].find((member) => tokerCodeOf(member) === wanted);
+}
 
 export function register(router: Router): void {
   router.post(
@@ -8,7 +21,13 @@ export function register(router: Router): void {
     loggedIn((ctx) => {
       const code = textParam(ctx, 'code');
       if (!code) return fail('请输入推荐码');
-      if (!ctx.member.referral_partner_code) ctx.member.referral_partner_code = code;
+      const referrer = memberByTokerCode(ctx.state, code);
+      if (!referrer) return fail('推荐码不存在', 0);
+      if (referrer.id === ctx.member.id) return fail('不能绑定自己的推荐码', 0);
+      // A member's referrer is bound once and kept.
+      if (ctx.member.referrer_id) return fail('已绑定推荐人', 0);
+      ctx.member.referrer_id = referrer.id;
+      ctx.member.referral_partner_code = code;
       return ok(null, '绑定成功');
     }),
   );
@@ -31,4 +50,14 @@ export function register(router: Router): void {
       return ok(null, '认证成功');
     }),
   );
+}
+
+/** `GET /__toker?member_id=N`: member N's own activity code and referrer. */
+export function tokerControl(state: ServerState, query: URLSearchParams): ControlAnswer {
+  const member = state.members.get(Number(query.get('member_id')));
+  if (!member) return { status: 404, body: { ok: false, error: `no member ${query.get('member_id')}` } };
+  return {
+    status: 200,
+    body: { data: { code: tokerCodeOf(member), referrer_id: member.referrer_id ?? null } },
+  };
 }

@@ -7,10 +7,10 @@
  * provider's server here. A test can script how the next sheet ends (`POST /__payment`); what each
  * sheet did is kept in local storage under `paymentsKey` of the protocol.
  */
-import { buildConfig } from '@/config/buildConfig';
 import { isRecord } from '@/utils/guards';
 import { bottomSheet, element, sheetButton } from '../sheet';
 import { appendStandInLog } from '../standInLog';
+import { standInServiceCall } from '../standInService';
 import {
   alipayTradeNo,
   paymentsKey,
@@ -55,20 +55,7 @@ function setAppVisible(visible: boolean): void {
 }
 
 function providerCall(method: 'GET' | 'POST', path: string, data: object): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    uni.request({
-      url: `${buildConfig.baseURL}/api/${path}`,
-      method,
-      data: data as UniApp.RequestOptions['data'],
-      header: { 'content-type': 'application/json' },
-      success: ({ statusCode, data: body }) => {
-        if (statusCode === 200 && isRecord(body) && body.code === 1) resolve(body.data);
-        else
-          reject(failure(isRecord(body) && typeof body.msg === 'string' ? body.msg : `status ${statusCode}`));
-      },
-      fail: ({ errMsg }) => reject(failure(errMsg)),
-    });
-  });
+  return standInServiceCall(method, path, data, failure);
 }
 
 function isProviderOrder(value: unknown): value is ProviderOrder {
