@@ -49,6 +49,8 @@ export interface Member {
   /** Set once the member passed the real-name check. */
   real_name?: string;
   id_card?: string;
+  /** The member whose activity code brought this member into the invite activity. */
+  referrer_id?: number;
 }
 
 export interface Session {
