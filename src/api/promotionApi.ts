@@ -16,6 +16,15 @@ import type {
   IntegralSubmitRequest,
   PointsChange,
 } from './types/promotion';
+import type {
+  TokerCard,
+  TokerIncomeRecord,
+  TokerTeamHeader,
+  TokerTeamMember,
+  TokerWithdrawConfig as TokerWithdrawConfigData,
+  TokerWithdrawRecord,
+  TokerWithdrawRequest,
+} from './types/toker';
 
 export function bindReferralPartner(data: { code: string }) {
   return request.post<null>('toker/bindReferralPartner', data);
@@ -118,4 +127,34 @@ export function confirmIntegralOrder(data: { id: number | string }) {
 /** A page of every change of the member's points, newest first. */
 export function getIntegralChanges(params: PageQuery) {
   return request.get<PagedData<PointsChange>>('integral/changes', { params });
+}
+
+/** The member's invite-activity card; `district_id` is left out when the phone was not located. */
+export function Tokeruserinfo(params: { district_id?: number | string }) {
+  return request.get<TokerCard | null>('toker/userInfo', { params });
+}
+
+export function TokerteamInfo() {
+  return request.get<TokerTeamHeader | null>('toker/teamInfo');
+}
+
+export function TokerteamList(params: PageQuery) {
+  return request.get<PagedData<TokerTeamMember>>('toker/teamList', { params });
+}
+
+export function TokerincomeList(params: PageQuery) {
+  return request.get<PagedData<TokerIncomeRecord>>('toker/incomeList', { params });
+}
+
+/** The member's activity withdrawals. */
+export function withdrawrecords(params: PageQuery) {
+  return request.get<PagedData<TokerWithdrawRecord>>('toker/withdrawRecords', { params });
+}
+
+export function TokerWithdrawConfig(params: { act_id?: string }) {
+  return request.get<TokerWithdrawConfigData>('toker/withdrawConfig', { params });
+}
+
+export function TokerWithdrawwithdraw(data: TokerWithdrawRequest) {
+  return request.post<{ id: number } | null>('toker/withdraw', data);
 }

@@ -7,7 +7,7 @@ import { getWithdrawConfig, getWithdrawDetail } from '@/api/userApi';
 import { imgStoreUrl } from '@/config/settings';
 import { $Router } from '@/router';
 import { isRecord } from '@/utils/guards';
-import { yuanText } from '@/utils/money';
+import { coinWithdrawLimit } from '@/utils/money';
 import { replyCodeIs, toast } from '@/utils/tools';
 import { followWechatBinding } from './useCommissionWithdraw';
 
@@ -16,26 +16,6 @@ export const STATUS_PAGE = '/bundle_b/pages/status_withdrawal/status_withdrawal'
 export const CASH_HISTORY_PAGE = '/bundle_b/pages/cash_history/cash_history';
 /** Back past the status page, the form and the entry, to whoever opened the entry. */
 const BACK_TO_OPENER = 3;
-
-/**
- * The most the live coins may bring, as yuan text of whole fen: `total_earnings × 100 /
- * withdrawal_ratio` fen, floored. Undefined while either figure is missing or the ratio is not
- * above 0: then nothing may be withdrawn.
- */
-export function liveWithdrawLimit(totalEarnings: unknown, ratio: unknown): string | undefined {
-  const coins = figure(totalEarnings);
-  const perYuan = figure(ratio);
-  if (coins === undefined || coins < 0 || perYuan === undefined || perYuan <= 0) return undefined;
-  const fen = Math.floor((coins * 100) / perYuan + 1e-9);
-  return Number.isSafeInteger(fen) ? yuanText(fen) : undefined;
-}
-
-/** A number, or a numeric text; undefined for anything else. */
-function figure(value: unknown): number | undefined {
-  const number =
-    typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
-  return Number.isFinite(number) ? number : undefined;
-}
 
 /** The withdrawable coins and the live withdrawal config, each kept from its last code-1 answer. */
 function liveFigures() {
@@ -142,7 +122,7 @@ export function useLiveCashOut(): LiveCashOut {
 
   return {
     config,
-    limit: computed(() => liveWithdrawLimit(totalEarnings.value, liveConfig.value?.withdrawal_ratio)),
+    limit: computed(() => coinWithdrawLimit(totalEarnings.value, liveConfig.value?.withdrawal_ratio)),
     poundage: computed(() => liveConfig.value?.poundage),
     onSubmit,
   };

@@ -35,8 +35,4 @@ export const pendingPages: readonly PagePath[] = [
   '/im/group/create-group/create',
   '/im/group/join-group/join',
   '/im/group/group-userList/group-userList',
-  '/bundle_activity/pages/inviteIndex/inviteIndex',
-  '/bundle_activity/pages/teamInfo/teamInfo',
-  '/bundle_activity/pages/inviteBill/inviteBill',
-  '/bundle_activity/pages/cash_out/cash_out',
 ];

@@ -33,3 +33,23 @@ export function limitFen(value: unknown): number | undefined {
 export function yuanText(fen: number): string {
   return `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`;
 }
+
+/** A number, or a numeric text; undefined for anything else. */
+function figure(value: unknown): number | undefined {
+  const number =
+    typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
+  return Number.isFinite(number) ? number : undefined;
+}
+
+/**
+ * The most that `coins` bring at `ratio` coins per yuan, as yuan text of whole fen: `coins × 100 /
+ * ratio` fen, floored, so that no money goes out as 3.3333333333333335. Undefined while either
+ * figure is missing or the ratio is not above 0: then nothing may be withdrawn.
+ */
+export function coinWithdrawLimit(coins: unknown, ratio: unknown): string | undefined {
+  const held = figure(coins);
+  const perYuan = figure(ratio);
+  if (held === undefined || held < 0 || perYuan === undefined || perYuan <= 0) return undefined;
+  const fen = Math.floor((held * 100) / perYuan + 1e-9);
+  return Number.isSafeInteger(fen) ? yuanText(fen) : undefined;
+}

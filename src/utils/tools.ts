@@ -235,8 +235,17 @@ export function getRect(
   });
 }
 
-export function copy(text: string): void {
-  uni.setClipboardData({ data: text });
+/** Puts `text` on the clipboard; with `doneTip`, that toast (with the success icon) replaces the runtime's own. */
+export function copy(text: string, doneTip?: string): void {
+  if (!doneTip) {
+    uni.setClipboardData({ data: text });
+    return;
+  }
+  uni.setClipboardData({
+    data: text,
+    showToast: false,
+    success: () => toast({ title: doneTip, icon: 'success' }),
+  });
 }
 
 const ID_REGIONS = new Set([

@@ -18,7 +18,8 @@ test('a referrer code a guest brought in is bound once the member has logged in,
 
   await login.getByText('手机号登录').tap();
   await login.getByText('验证码登录').tap();
-  const mobile = '13800138003';
+  // Member 2 is bound to nobody yet (member 3 comes bound to member 1).
+  const mobile = '13800138002';
   await login.locator('.login__telephone input').fill(mobile);
   await login.locator('.login__send-code').tap();
   await expect(toast(page)).toContainText('验证码已发送');
@@ -28,7 +29,7 @@ test('a referrer code a guest brought in is bound once the member has logged in,
 
   await expect.poll(async () => (await server.appBodies(BIND)).length).toBe(1);
   expect(await server.appBodies(BIND)).toEqual([{ code: referrer.code }]);
-  expect((await server.toker(3)).referrer_id).toBe(1);
+  expect((await server.toker(2)).referrer_id).toBe(1);
 
   const loads = (await server.appLog('user/center')).length;
   await pageBody(page, HOME).locator('.u-tabbar-item', { hasText: '我的' }).tap();

@@ -106,24 +106,25 @@ describe('facialRecognition cloud object', () => {
 describe('bindReferralPartner', () => {
   const state = stateEachTestAt(new Date('2026-12-01T10:00:00+08:00'));
   const call = routeCaller(state, promotion);
-  const bind = (code: string, memberId = 3) =>
+  // Member 4 is bound to nobody (member 3 comes bound to member 1).
+  const bind = (code: string, memberId = 4) =>
     call<{ code: number; msg: string }>('POST', 'toker/bindReferralPartner', { code }, memberId);
 
   test('makes the code’s owner the member’s referrer once', async () => {
     const ownerCode = promotion.tokerCodeOf(state().members.get(1)!);
     expect((await bind(ownerCode.toLowerCase())).code).toBe(1);
-    expect(state().members.get(3)?.referrer_id).toBe(1);
+    expect(state().members.get(4)?.referrer_id).toBe(1);
 
     const second = await bind(promotion.tokerCodeOf(state().members.get(2)!));
     expect(second).toMatchObject({ code: 0, msg: '已绑定推荐人' });
-    expect(state().members.get(3)?.referrer_id).toBe(1);
+    expect(state().members.get(4)?.referrer_id).toBe(1);
   });
 
   test.each([
     ['an unknown code', 'TK99999', '推荐码不存在'],
-    ['the member’s own code', 'TK10003', '不能绑定自己的推荐码'],
+    ['the member’s own code', 'TK10004', '不能绑定自己的推荐码'],
   ])('refuses %s', async (_case, code, msg) => {
     expect(await bind(code)).toMatchObject({ code: 0, msg });
-    expect(state().members.get(3)?.referrer_id).toBeUndefined();
+    expect(state().members.get(4)?.referrer_id).toBeUndefined();
   });
 });

@@ -189,3 +189,23 @@ describe('layout helpers', () => {
     expect(splitPrice(price)).toEqual(expected);
   });
 });
+
+describe('the invite activity poster', () => {
+  test('the picture fills 500 by 889 with round corners; the QR sits 10 inside a white square of 100', () => {
+    const { width, height, pieces } = layout('4');
+    expect({ width, height }).toEqual({ width: 500, height: 889 });
+    expect(pieces).toEqual([
+      expect.objectContaining({
+        kind: 'image',
+        src: config.image,
+        x: 0,
+        y: 0,
+        width: 500,
+        height: 889,
+        radius: 10,
+      }),
+      { kind: 'rect', color: posterColors.card, x: 358, y: 744, width: 100, height: 100 },
+      expect.objectContaining({ kind: 'image', src: QR, x: 368, y: 754, width: 80, height: 80 }),
+    ]);
+  });
+});

@@ -1,6 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { broadcastTimes } from '@/composables/useAnchorCentre';
-import { liveWithdrawLimit, statusScreen } from '@/composables/useLiveWithdraw';
+import { statusScreen } from '@/composables/useLiveWithdraw';
+import { coinWithdrawLimit } from '@/utils/money';
 import { rechargeAmountText, walletFigure } from '@/composables/useWallet';
 import { fullAmount, withdrawAmountError } from '@/composables/useWithdrawForm';
 
@@ -38,6 +39,7 @@ describe('the live-coin limit', () => {
   test.each([
     ['300 coins at 100', 300, 100, '3.00'],
     ['100 coins at 3, floored to the fen', 100, 3, '33.33'],
+    ['10 coins at 3, never 3.3333333333333335', 10, 3, '3.33'],
     ['coins as text', '250', '100', '2.50'],
     ['no coins yet', undefined, 100, undefined],
     ['no ratio yet', 300, undefined, undefined],
@@ -45,7 +47,7 @@ describe('the live-coin limit', () => {
     ['a negative ratio', 300, -5, undefined],
     ['an empty text', '', 100, undefined],
   ])('%s', (_, coins, ratio, limit) => {
-    expect(liveWithdrawLimit(coins, ratio)).toBe(limit);
+    expect(coinWithdrawLimit(coins, ratio)).toBe(limit);
   });
 
   test.each([
@@ -55,15 +57,15 @@ describe('the live-coin limit', () => {
     ['0', '请输入正确提现金额'],
     ['', '请输入提现金额'],
   ])('300 coins at 100: %j gives %j', (money, refusal) => {
-    expect(withdrawAmountError(money, liveWithdrawLimit(300, 100))).toBe(refusal);
+    expect(withdrawAmountError(money, coinWithdrawLimit(300, 100))).toBe(refusal);
   });
 
   test('"全部提现" fills the floored limit, which passes the rule; without figures nothing goes', () => {
-    const limit = liveWithdrawLimit(100, 3);
+    const limit = coinWithdrawLimit(100, 3);
     expect(fullAmount(limit)).toBe('33.33');
     expect(withdrawAmountError('33.33', limit)).toBeUndefined();
     expect(withdrawAmountError('33.34', limit)).toBe('请输入正确提现金额');
-    expect(withdrawAmountError('1', liveWithdrawLimit(300, 0))).toBe('请输入正确提现金额');
+    expect(withdrawAmountError('1', coinWithdrawLimit(300, 0))).toBe('请输入正确提现金额');
   });
 });
 

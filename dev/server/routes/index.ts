@@ -39,6 +39,7 @@ import * as region from './region';
 import * as share from './share';
 import * as serviceChat from './serviceChat';
 import * as shop from './shop';
+import * as toker from './toker';
 import * as upload from './upload';
 import * as user from './user';
 import * as wallet from './wallet';
@@ -90,4 +91,5 @@ export const areas: RouteArea[] = [
   cart,
   checkout,
   wallet,
+  toker,
 ];

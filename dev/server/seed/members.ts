@@ -29,6 +29,8 @@ export function seedMembers(origin: string): Member[] {
       push_clientid: '',
       sex: 2,
       withdraw_pending: true,
+      real_name: '林晓月',
+      id_card: '361002199003070028',
     },
     {
       id: 2,
@@ -72,6 +74,7 @@ export function seedMembers(origin: string): Member[] {
       superior_id: 1,
       referral_partner_code: '',
       push_clientid: '',
+      referrer_id: 1,
     },
     {
       // Signed up through a provider that gave no number: binds one before publishing.

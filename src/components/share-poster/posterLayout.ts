@@ -1,7 +1,8 @@
 /**
  * Where each piece of the share poster goes, in rpx: a white card with the sharer's avatar and
  * line, the picture, the goods, bargain or invite text block (by poster kind) and the QR code with
- * its caption. The painter draws the returned pieces in order.
+ * its caption; or, for the invite activity's poster, its picture with the QR code on a white
+ * square. The painter draws the returned pieces in order.
  */
 
 import { splitPrice } from '@/utils/price';
@@ -35,8 +36,9 @@ export type MeasureText = (text: string, fontSize: number) => number;
 
 export type PosterPiece =
   | ({ kind: 'card'; radius: number } & Box)
-  /** `source` is the part of the picture that fills the box; `round` clips it to a circle. */
-  | ({ kind: 'image'; src: string; round: boolean; source: Box } & Box)
+  /** `source` is the part of the picture that fills the box; `round` clips it to a circle, `radius` rounds its corners. */
+  | ({ kind: 'image'; src: string; round: boolean; radius?: number; source: Box } & Box)
+  | ({ kind: 'rect'; color: string } & Box)
   /** `y` is the baseline; `strike` draws a line through the text. */
   | { kind: 'text'; text: string; x: number; y: number; size: number; color: string; strike: boolean };
 
@@ -48,7 +50,7 @@ export interface PosterLayout {
 
 export interface PosterInput {
   config: SharePosterConfig;
-  /** "1" goods, "2" bargain, "3" invite; anything else draws no text block. */
+  /** "1" goods, "2" bargain, "3" invite, "4" the invite activity; anything else draws no text block. */
   type: string;
   qrCode: string;
   /** Natural sizes of the pictures, by address. */
@@ -226,13 +228,62 @@ function inviteBlock(
   return { pieces: [...title.pieces, ...code.pieces], height: title.height + 10 + code.height };
 }
 
-function picture(src: string, box: Box, sizes: ReadonlyMap<string, ImageSize>, round = false): PosterPiece[] {
+function picture(
+  src: string,
+  box: Box,
+  sizes: ReadonlyMap<string, ImageSize>,
+  round = false,
+  radius = 0,
+): PosterPiece[] {
   const size = sizes.get(src);
   if (!src || !size) return [];
-  return [{ kind: 'image', src, round, source: coverSource(size, box.width, box.height), ...box }];
+  const piece: PosterPiece = {
+    kind: 'image',
+    src,
+    round,
+    source: coverSource(size, box.width, box.height),
+    ...box,
+  };
+  return [radius ? { ...piece, radius } : piece];
+}
+
+const ACTIVITY_POSTER = {
+  width: 500,
+  height: 889,
+  radius: 10,
+  square: 100,
+  right: 42,
+  bottom: 45,
+  inset: 10,
+};
+
+/** The invite activity's poster: the picture fills it, the QR code sits on a white square near its lower right. */
+export function activityPosterLayout(
+  image: string,
+  qrCode: string,
+  sizes: ReadonlyMap<string, ImageSize>,
+): PosterLayout {
+  const { width, height, radius, square, right, bottom, inset } = ACTIVITY_POSTER;
+  const squareBox = { x: width - right - square, y: height - bottom - square, width: square, height: square };
+  const qrBox = {
+    x: squareBox.x + inset,
+    y: squareBox.y + inset,
+    width: square - 2 * inset,
+    height: square - 2 * inset,
+  };
+  return {
+    width,
+    height,
+    pieces: [
+      ...picture(image, { x: 0, y: 0, width, height }, sizes, false, radius),
+      { kind: 'rect', color: posterColors.card, ...squareBox },
+      ...picture(qrCode, qrBox, sizes),
+    ],
+  };
 }
 
 export function posterLayout({ config, type, qrCode, sizes, measure }: PosterInput): PosterLayout {
+  if (type === '4') return activityPosterLayout(config.image ?? '', qrCode, sizes);
   const left = MARGIN + PADDING_LEFT;
   const top = MARGIN;
   const avatarBox = { x: left, y: top + AVATAR_TOP, width: AVATAR, height: AVATAR };
