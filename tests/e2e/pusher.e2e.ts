@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { LiveHandle } from '../../src/platform/trtc/handle';
 import type { QivraTRTCLiveRoom, QivraTRTCRoomEvent } from '../../src/utils/QivraTRTCLiveRoom';
 import { fakeMediaLaunch } from './chromium';
+import { changeReply } from './fixtures';
 import { A, B } from './chatScreen';
 import { test, expect, type Page } from './members';
 import { modal, pageBody, routerPush, toast } from './screen';
@@ -141,6 +142,9 @@ test.describe('the anchor page before the live', () => {
       await (await chooser).setFiles(COVER);
       await expect(toast(a)).toContainText('上传失败');
       await expect(pusher(a).locator('.l-upload-tile')).toHaveCount(0);
+      await button(a, 'book').tap();
+      await expect(toast(a)).toContainText('请上传直播封面');
+      expect(await server.appLog('AppLive/reservation')).toEqual([]);
 
       chooser = a.waitForEvent('filechooser');
       await pusher(a).locator('.l-upload-add').tap();
@@ -186,6 +190,18 @@ test.describe('the anchor page before the live', () => {
     await button(a, 'rebook').tap();
     await expect(pusher(a).locator('.middle-btn-text')).toHaveText(['预约直播', '返回']);
     await expect(pusher(a).locator('.subscribe-description textarea')).toHaveValue(/的直播$/);
+  });
+
+  test('a reservation without a status counts as none', async ({ openAs, server }) => {
+    await server.setReservation(A.id, 1);
+    const a = await openPusher(openAs, server, (page) =>
+      changeReply<Record<string, unknown>>(page, /\/api\/AppLive\/submit\b/, (data) => ({
+        ...data,
+        status: null,
+      })),
+    );
+    await expect(pusher(a).locator('.middle-btn-text')).toHaveText(['预约直播', '返回']);
+    await expect(pusher(a).locator('.subscribe-description textarea')).toBeEditable();
   });
 
   test('a live identity other than the member’s own starts no room', async ({ openAs, server }) => {
