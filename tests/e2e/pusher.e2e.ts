@@ -151,7 +151,7 @@ test.describe('the anchor page before the live', () => {
       await (await chooser).setFiles(COVER);
       await expect(pusher(a).locator('.l-upload-tile')).toHaveCount(1);
       const uploads = await server.appLog('file/formimage');
-      expect(uploads.at(-1)?.headers.version).toBe('2.4.2 20231212');
+      expect(uploads.at(-1)?.headers).toMatchObject({ version: '2.4.2 20231212', token: expect.any(String) });
 
       await button(a, 'book').tap();
       await expect(toast(a)).toContainText('已提交直播申请');
@@ -241,6 +241,9 @@ test.describe('the anchor page live', () => {
     expect(order.slice(-2)).toEqual(['cloud/QivraTRTCLiveRoomApi/createRoom', 'AppLive/action']);
     expect(await server.appBodies('AppLive/action')).toEqual([{ id, room_id: A.sn, type: 201 }]);
     await expect(pusher(a).locator('.live-footer-input-text')).toHaveText('说点什么…');
+    expect(await a.evaluate(() => localStorage.getItem('velmora:keepScreenOn'))).toMatch(
+      /"keepScreenOn":true/,
+    );
     await pusher(a).locator('[data-button="menu"]').tap();
     await expect(a.locator('.room-menu-label')).toHaveText(['反转', '分享']);
 
