@@ -19,7 +19,6 @@ export const pendingPages: readonly PagePath[] = [
   '/bundle/pages/bargain_code/bargain_code',
   '/bundle/pages/goods_combination/goods_combination',
   '/bundle/pages/user_group/user_group',
-  '/bundle_b/pages/qivra-live/pusher',
   '/im/login/login',
   '/im/personal/personal',
   '/im/home/install/install',
