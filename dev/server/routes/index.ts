@@ -15,6 +15,7 @@ import * as communityFeeds from './communityFeeds';
 import * as contact from './contact';
 import * as distribution from './distribution';
 import * as home from './home';
+import * as imSample from './imSample';
 import * as live from './live';
 import * as feed from './feed';
 import * as friend from './friend';
@@ -84,4 +85,5 @@ export const areas: RouteArea[] = [
   cart,
   checkout,
   wallet,
+  imSample,
 ];
