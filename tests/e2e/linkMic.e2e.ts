@@ -1,7 +1,7 @@
 import { fakeMediaLaunch } from './chromium';
 import { test, expect, type Page } from './members';
 import { A, B, C } from './chatScreen';
-import { heard, live, phoneOf, type Handle } from './liveHandle';
+import { heard, live, outcome, phoneOf, type Handle } from './liveHandle';
 import type { ServerControl } from './serverControl';
 
 test.use({ launchOptions: fakeMediaLaunch() });
@@ -177,6 +177,8 @@ test.describe('link-mic between an anchor and two viewers', () => {
       .toEqual([expect.objectContaining({ exit: true, userId: B.sn, userName: '周子航' })]);
     await expect.poll(async () => (await mixes(server)).at(-1)).toBeNull();
     expect(await live(a, (h) => h.engine.getHasJoinAnchorUser())).toBe(false);
+    expect(await answer(a, AUDIO, B.sn, true)).toEqual([null, true]);
+    expect(await outcome(b, (h) => h.engine.requestJoinAnchor('LINKMIC_TYPE_AUDIO'))).toBe('roomId is null');
   });
 
   test('no answer within the time-out: the requester exits with [null, true] and ignores a later agreement', async ({
