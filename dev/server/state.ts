@@ -82,7 +82,7 @@ export interface ServerState {
   memberByToken(token: string | undefined): Member | null;
   memberByInviteCode(code: string): Member | null;
   /** An IM signature of the IM user `sn`, issued at `nowMs`: "<expiry, Unix seconds>.<HMAC>". */
-  userSig(sn: string, nowMs?: number): string;
+  userSig(sn: string, nowMs?: number, lifetimeSeconds?: number): string;
   /** The signature was issued by this server for `sn` and has not expired at `nowMs`. */
   verifyUserSig(sn: string, sig: string, nowMs?: number): boolean;
 }
@@ -117,8 +117,8 @@ export function createState(settings: ServerSettings): ServerState {
       .digest('base64url');
   }
 
-  function userSig(sn: string, nowMs = Date.now()): string {
-    const expiresAt = Math.floor(nowMs / 1000) + USER_SIG_LIFETIME_SECONDS;
+  function userSig(sn: string, nowMs = Date.now(), lifetimeSeconds = USER_SIG_LIFETIME_SECONDS): string {
+    const expiresAt = Math.floor(nowMs / 1000) + lifetimeSeconds;
     return `${expiresAt}.${signature(sn, expiresAt)}`;
   }
 

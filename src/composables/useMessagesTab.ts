@@ -24,6 +24,14 @@ const addPages: Readonly<Record<1 | 2 | 3, PagePath>> = {
 
 export type AddEntry = 1 | 2 | 3 | 4;
 
+/** The add popup's entries, as the messages tab and the conversation demo offer them. */
+export const ADD_ENTRIES: readonly { entry: AddEntry; label: string; icon: string; color: string }[] = [
+  { entry: 1, label: '添加好友', icon: 'man-add', color: '#4e8cff' },
+  { entry: 2, label: '创建群聊', icon: 'plus-people-fill', color: '#27c27a' },
+  { entry: 3, label: '加入群聊', icon: 'chat', color: '#ff9f2e' },
+  { entry: 4, label: '扫一扫', icon: 'scan', color: '#8a63f2' },
+];
+
 const { TYPES, EVENT } = TIM;
 
 export interface MessagesTab {

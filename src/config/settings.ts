@@ -11,6 +11,15 @@ const env = import.meta.env;
 /** IM application id, written to storage `sdkAppID` when the application object loads. */
 export const imSdkAppId: number = Number(env.VITE_IM_SDK_APP_ID || 1400000001);
 
+/**
+ * The IM sample pages' test application id: a number of their own, not the application's IM id, and
+ * never written to storage `sdkAppID`.
+ */
+export const imSampleSdkAppId: number = Number(env.VITE_IM_SAMPLE_SDK_APP_ID || 1400000999);
+
+/** The user ids the IM sample's test login names; the first fills its field. */
+export const imSampleUserIds: readonly string[] = ['10001', '10002', '10003'];
+
 function socketOn(serverUrl: string, path: string): string {
   try {
     const { protocol, host } = new URL(serverUrl);

@@ -231,17 +231,19 @@ describe('TRTC rooms and streams of the relay', () => {
 
   const offer = { type: 'offer', sdp: 'v=0' } as const;
 
-  test('only an anchor publishes, under its own id; signals pass between the two ends of a watch only', async () => {
+  test('only a member of the TRTC room publishes, under its own id; signals pass between the two ends of a watch only', async () => {
     const anchorPushes: PushFrame[] = [];
     const anchor = streamEnd(anchorPushes);
     const a = await relay.control.session(1);
     const b = await login(2, 'trtc');
     await anchor.login(A, a.user_sig);
 
-    await b.transport.call('trtcEnter', { roomId: A, role: 'audience', streamId: B });
     await expect(b.transport.call('streamPublish', { streamId: B })).rejects.toMatchObject({
       code: ImErrorCode.notInTrtcRoom,
     });
+    await b.transport.call('trtcEnter', { roomId: A, role: 'audience', streamId: B });
+    await b.transport.call('streamPublish', { streamId: B });
+    await b.transport.call('streamUnpublish', {});
     await anchor.call('trtcEnter', { roomId: A, role: 'anchor', streamId: A });
     await expect(anchor.call('streamPublish', { streamId: B })).rejects.toMatchObject({
       code: ImErrorCode.notOwnStream,

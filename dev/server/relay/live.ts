@@ -231,8 +231,8 @@ export class LiveHub {
 
   publish(peer: Peer, me: string, streamId: string): OpOutcome<NoData> {
     const member = this.trtc.get(me);
-    if (!member || member.role !== 'anchor' || member.peer !== peer)
-      return failure(ImErrorCode.notInTrtcRoom, '请先以主播身份进入房间');
+    // Anchors and their guests on mic publish alike, each only their own stream.
+    if (!member || member.peer !== peer) return failure(ImErrorCode.notInTrtcRoom, '请先进入房间');
     if (streamId !== me && !streamId.startsWith(`${me}_`))
       return failure(ImErrorCode.notOwnStream, '只能推送自己的流');
     const held = this.streams.get(streamId);

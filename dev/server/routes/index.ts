@@ -18,6 +18,7 @@ import * as distribution from './distribution';
 import * as face from './face';
 import * as home from './home';
 import * as integral from './integral';
+import * as imSample from './imSample';
 import * as live from './live';
 import * as feed from './feed';
 import * as friend from './friend';
@@ -92,4 +93,5 @@ export const areas: RouteArea[] = [
   checkout,
   wallet,
   toker,
+  imSample,
 ];

@@ -22,7 +22,7 @@ export class CallMesh {
   private readonly links = new Map<string, Link>();
 
   constructor(
-    private readonly local: MediaStream,
+    private local: MediaStream,
     private readonly listener: MeshListener,
   ) {}
 
@@ -54,6 +54,20 @@ export class CallMesh {
       const answer = await connection.createAnswer();
       await connection.setLocalDescription(answer);
       this.listener.signal(userID, { type: 'answer', sdp: answer.sdp ?? '' });
+    }
+  }
+
+  /** Sends the tracks of `stream` in place of the local ones, on every open link and on those opened later. */
+  replaceLocal(stream: MediaStream): void {
+    this.local = stream;
+    for (const { connection } of this.links.values()) {
+      for (const transceiver of connection.getTransceivers()) {
+        const kind = transceiver.receiver.track.kind;
+        const track = stream.getTracks().find((candidate) => candidate.kind === kind) ?? null;
+        transceiver.sender.replaceTrack(track).catch((err: unknown) => {
+          this.listener.log(`replacing the ${kind} track: ${String(err)}`);
+        });
+      }
     }
   }
 

@@ -74,8 +74,21 @@ function clockText(nowMs: number): string {
   return `${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}.${pad(time.getMilliseconds(), 3)}`;
 }
 
-/** Reads the clock strip off a picture of the pattern (any size): the reading, or null when unreadable. */
-export function readClockStrip(source: HTMLVideoElement): number | null {
+/** A part of a picture, in fractions of its width and height. */
+export interface PictureRegion {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const WHOLE: PictureRegion = { x: 0, y: 0, width: 1, height: 1 };
+
+/**
+ * Reads the clock strip off a picture of the pattern (any size), or off the pattern drawn into `region` of
+ * it: the reading, or null when unreadable.
+ */
+export function readClockStrip(source: HTMLVideoElement, region: PictureRegion = WHOLE): number | null {
   const width = source.videoWidth;
   const height = source.videoHeight;
   if (!width || !height) return null;
@@ -85,13 +98,15 @@ export function readClockStrip(source: HTMLVideoElement): number | null {
   const ctx = canvas.getContext('2d', { willReadFrequently: true });
   if (!ctx) return null;
   ctx.drawImage(source, 0, 0, width, height);
-  const scaleX = width / PATTERN_WIDTH;
-  const scaleY = height / PATTERN_HEIGHT;
+  const left = region.x * width;
+  const top = region.y * height;
+  const scaleX = (region.width * width) / PATTERN_WIDTH;
+  const scaleY = (region.height * height) / PATTERN_HEIGHT;
   const bits: boolean[] = [];
   for (let index = 0; index < STRIP_COLUMNS * STRIP_ROWS; index++) {
     const row = Math.floor(index / STRIP_COLUMNS);
-    const x = ((index % STRIP_COLUMNS) + 0.5) * (PATTERN_WIDTH / STRIP_COLUMNS) * scaleX;
-    const y = (PATTERN_HEIGHT - STRIP_HEIGHT + (row + 0.5) * STRIP_ROW_HEIGHT) * scaleY;
+    const x = left + ((index % STRIP_COLUMNS) + 0.5) * (PATTERN_WIDTH / STRIP_COLUMNS) * scaleX;
+    const y = top + (PATTERN_HEIGHT - STRIP_HEIGHT + (row + 0.5) * STRIP_ROW_HEIGHT) * scaleY;
     const [r = 0, g = 0, b = 0] = ctx.getImageData(Math.floor(x), Math.floor(y), 1, 1).data;
     bits.push(0.299 * r + 0.587 * g + 0.114 * b > 128);
   }

@@ -81,6 +81,11 @@ export class LivePlayer {
     this.setState('idle');
   }
 
+  /** The element showing the stream while one plays. */
+  get picture(): HTMLVideoElement | null {
+    return this.video;
+  }
+
   get state(): PlayerState {
     return (this.el.dataset.state as PlayerState | undefined) ?? 'idle';
   }

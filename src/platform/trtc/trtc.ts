@@ -4,6 +4,7 @@ import { ImError, logAtLevel, RelayTransport } from '../im/transport';
 import { ImErrorCode, type TrtcCallRecord, type TrtcRole } from '../im/protocol';
 import type { EventCallback, ReplyCallback } from './index';
 import { openLocalMedia, type LocalMedia } from './media';
+import { StreamMix } from './mix';
 import { signedInUser } from './nativeIm';
 import { answer, answerWork } from './reply';
 import { deviceSwitches } from './switches';
@@ -129,6 +130,8 @@ export interface PreviewSink {
 let listener: EventCallback | null = null;
 let room: Room | null = null;
 let publishing: Publishing | null = null;
+/** The mix the published stream carries while one is set. */
+let mix: StreamMix | null = null;
 let local: LocalMedia | null = null;
 let opening: Promise<LocalMedia> | null = null;
 let audioMuted = false;
@@ -252,7 +255,23 @@ function endPublishing(): boolean {
   return true;
 }
 
+function endMix(): void {
+  mix?.stop();
+  mix = null;
+}
+
+/** Sets the mix the published stream carries (null: the local picture again). */
+async function applyMix(config: MixTranscodingConfig | null): Promise<null> {
+  endMix();
+  // The mix is of the room's streams: outside a room there is nothing to compose.
+  if (config && room) mix = new StreamMix(config, room.userId, await localMedia());
+  const media = mix?.stream ?? local?.stream;
+  if (media) publishing?.mesh.replaceLocal(media);
+  return null;
+}
+
 function leaveLocally(): void {
+  endMix();
   endPublishing();
   if (qualityTimer) clearInterval(qualityTimer);
   qualityTimer = null;
@@ -293,14 +312,15 @@ async function exit(): Promise<null> {
 }
 
 async function publish(streamId: string): Promise<null> {
-  if (!room || room.role !== 'anchor') throw new ImError(ImErrorCode.notInTrtcRoom, '请先以主播身份进入房间');
+  // A guest on mic publishes from the audience role, as the anchor does.
+  if (!room) throw new ImError(ImErrorCode.notInTrtcRoom, '请先进入房间');
   const media = await localMedia();
   if (publishing?.streamId === streamId) return null;
   endPublishing();
   const held: Publishing = {
     streamId,
     watchIDs: new Set(),
-    mesh: new CallMesh(media.stream, {
+    mesh: new CallMesh(mix?.stream ?? media.stream, {
       signal: (watchID, signal) => {
         transport.call('streamSignal', { watchID, signal }).catch((err: unknown) => {
           silent(`stream signal to ${watchID}: ${String(err)}`);
@@ -379,6 +399,6 @@ export const txTrtc: TxTrtcPlugin = {
   },
   setMixTranscodingConfig(config, callback) {
     record('setMixTranscodingConfig', config);
-    answer(callback, { code: 0, data: null });
+    answerWork(applyMix(config), callback);
   },
 };

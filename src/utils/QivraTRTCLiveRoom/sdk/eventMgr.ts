@@ -1,6 +1,7 @@
 import { isRecord } from '@/utils/guards';
 import { CMD_GIFT, CMD_KICKOUT } from './constants';
 import { logger } from './logger';
+import { linkMicEvents, type LinkMicRequest } from './linkMic';
 import { getCustomMsg } from './room';
 import { state } from './state';
 import type { BusListener, GiftPayload, RoomCommand, RoomUser } from './types';
@@ -13,6 +14,8 @@ export interface EventMgrEngine {
   getUserId(): string | null;
   getRoomOnlines(): Promise<number>;
   updateRoomUsers(members: readonly unknown[], entering: boolean): Promise<RoomUser[]>;
+  hook_beforeLinkMicRev(request: LinkMicRequest): boolean;
+  updateJoinAnchorMixStream(): Promise<void>;
 }
 
 /** A received room text, as `onRoomTextMessage` hands it over. */
@@ -174,6 +177,7 @@ export function QivraTRTCLiveRoomEventMgr({ QivraTRTCLiveRoom }: { QivraTRTCLive
     onRoomDestroy(callback: () => void): Unsubscribe {
       return roomEvent('onGroupDismissed', () => callback());
     },
+    ...linkMicEvents({ evtWrapper, roomCommand, engine: QivraTRTCLiveRoom }),
   };
 
   /**
@@ -194,11 +198,16 @@ export function QivraTRTCLiveRoomEventMgr({ QivraTRTCLiveRoom }: { QivraTRTCLive
   }
 
   function roomCommand(
-    handle: (command: RoomCommand, message: Record<string, unknown>, roomId: string) => void,
+    handle: (
+      command: RoomCommand,
+      message: Record<string, unknown>,
+      roomId: string,
+      senderId: string,
+    ) => void,
   ): Unsubscribe {
     return roomEvent('onRecvGroupCustomMessage', (message, roomId) => {
       const command = getCustomMsg(message);
-      if (command) handle(command, message, roomId);
+      if (command) handle(command, message, roomId, senderOf(message).userID);
     });
   }
 

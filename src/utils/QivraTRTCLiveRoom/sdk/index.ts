@@ -14,6 +14,7 @@ import {
   setProfile,
 } from './session';
 import * as media from './media';
+import * as linkMic from './linkMic';
 import {
   createRoom,
   getCustomMsg,
@@ -71,6 +72,15 @@ export const QivraTRTCLiveRoomApi = {
   updateRoomUsers,
   getCustomMsg,
   ...media,
+  requestJoinAnchor: linkMic.requestJoinAnchor,
+  hook_beforeLinkMicRev: linkMic.hook_beforeLinkMicRev,
+  responseJoinAnchor: linkMic.responseJoinAnchor,
+  enterJoinAnchor: linkMic.enterJoinAnchor,
+  exitJoinAnchor: linkMic.exitJoinAnchor,
+  kickoutJoinAnchor: linkMic.kickoutJoinAnchor,
+  updateJoinAnchorMixStream: linkMic.updateJoinAnchorMixStream,
+  getHasJoinAnchorUser: linkMic.getHasJoinAnchorUser,
+  getIsAudioJoinAnchor: linkMic.getIsAudioJoinAnchor,
 };
 
 export type LiveRoomEngine = typeof QivraTRTCLiveRoomApi;
@@ -85,6 +95,17 @@ export {
   type Unsubscribe,
 } from './eventMgr';
 export { getCustomMsg, ROOM_ID_IS_NULL, type SentRoomText } from './room';
+export {
+  CMD_LINKMIC,
+  type JoinAnchorResult,
+  type JoinAnchorResponseResult,
+  type LinkMicExit,
+  type LinkMicKickout,
+  type LinkMicMessage,
+  type LinkMicNotice,
+  type LinkMicRequest,
+  type LinkMicResponse,
+} from './linkMic';
 export { im } from './im';
 export { live } from './live';
 export { logger } from './logger';

@@ -1,4 +1,5 @@
 import type { VideoEncParam } from '@/platform/trtc';
+import { updateJoinAnchorMixStream } from './linkMic';
 import { live } from './live';
 import { state } from './state';
 import type { TrtcView } from './types';
@@ -66,12 +67,14 @@ export function startPlayRoomTRTC(view: TrtcView): void {
   view.startRemoteView(state.get(state.CURRENT_ROOM_ID) ?? '', BIG_STREAM);
 }
 
-export function stopPlayRoomTRTC(view: TrtcView): void {
+export function stopPlayRoomTRTC(view: TrtcView): Promise<void> {
   view.stopRemoteView(state.get(state.CURRENT_ROOM_ID) ?? '', BIG_STREAM);
+  return updateJoinAnchorMixStream();
 }
 
-export function startPlayJoinAnchorTRTC(view: TrtcView): void {
+export function startPlayJoinAnchorTRTC(view: TrtcView): Promise<void> {
   view.startRemoteView(state.get(state.LINK_MIC_USERID) ?? '', BIG_STREAM);
+  return updateJoinAnchorMixStream();
 }
 
 export function stopPlayJoinAnchorTRTC(view: TrtcView): void {

@@ -4,6 +4,7 @@ import { isRecord } from '@/utils/guards';
 import { cApi, type CloudReply } from './cloud';
 import { CMD_GIFT, CMD_KICKOUT, ROLE_AUDIENCE, ROLE_OWNER } from './constants';
 import { firstText, im } from './im';
+import { exitJoinAnchor } from './linkMic';
 import { live } from './live';
 import { logger } from './logger';
 import { getSDKConfig, resetRoomState } from './session';
@@ -79,8 +80,13 @@ export async function leaveRoom(): Promise<true> {
     await leaveTrtc();
     im.dismissGroup(roomId).catch((reply: unknown) => logger.warn('dismissGroup', reply));
   } else if (role === ROLE_AUDIENCE) {
+    // The exit has to reach the owner through the group, so the group is quit only after it went out.
+    const exit = state.get(state.LINK_MIC_MODE)
+      ? exitJoinAnchor().catch((reply: unknown) => logger.warn('exitJoinAnchor', reply))
+      : null;
     failure = await cloudFailure(cApi.leaveRoom(roomId, userId));
     await leaveTrtc();
+    await exit;
     im.quitGroup(roomId).catch((reply: unknown) => logger.warn('quitGroup', reply));
   }
   resetRoomState();
