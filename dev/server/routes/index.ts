@@ -36,6 +36,7 @@ import * as region from './region';
 import * as share from './share';
 import * as serviceChat from './serviceChat';
 import * as shop from './shop';
+import * as tencentIm from './tencentIm';
 import * as upload from './upload';
 import * as user from './user';
 import * as wallet from './wallet';
@@ -84,4 +85,5 @@ export const areas: RouteArea[] = [
   cart,
   checkout,
   wallet,
+  tencentIm,
 ];
