@@ -42,7 +42,7 @@ async function openProfileFromTab(
   const page = await openAs(memberId, TAB);
   await expect(tabRow(page, groupID)).toBeVisible();
   await pushPage(page, groupChat(groupID));
-  await expect(lastMessage(page).or(pageBody(page, CHAT).locator('.tui-input-field'))).toBeVisible();
+  await expect(lastMessage(page)).toBeVisible();
   await pushPage(page, `${INFO}?id=${groupID}`);
   await expect(info(page).locator('.gi-bottom')).toBeVisible();
   return page;
