@@ -212,12 +212,22 @@ test.describe('the group profile', () => {
     expect(held.map((message) => message.payload)).not.toContainEqual({ text: '能说话吗' });
   });
 
-  test('a member tile opens its chat, one’s own opens nothing; a Work group is not dismissed', async ({
+  test('a member tile opens its chat, one’s own opens nothing; a Work group is not dismissed; the reminder reads', async ({
     openAs,
     server,
   }) => {
-    const b = await openAs(B.id, `${INFO}?id=${WORK_GROUP}`);
+    const b = await openAs(B.id, LIST);
+    await b.evaluate(
+      (groupID) =>
+        (
+          window as unknown as { uni: { $TUIKit: { setMessageRemindType(o: object): Promise<unknown> } } }
+        ).uni.$TUIKit.setMessageRemindType({ groupID, messageRemindType: 'AcceptNotNotify' }),
+      WORK_GROUP,
+    );
+    await pushPage(b, `${INFO}?id=${WORK_GROUP}`);
     await expect(info(b).locator('.gi-heading')).toHaveText('群成员 共2人');
+    // The picker has no entry of its own for receiving without notice and shows its first.
+    await expect(infoRow(b, 'remind').locator('.gi-value')).toHaveText('接受消息并提示');
     await info(b).locator(`.gi-tile[data-user="${B.sn}"]`).tap();
     await afterFrames(b, 5);
     await expect(b).toHaveURL(new RegExp(`#${INFO}\\?id=${WORK_GROUP}$`));
