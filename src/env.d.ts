@@ -15,6 +15,7 @@ interface ImportMetaEnv {
   readonly VITE_IMG_BASE_URL?: string;
   /** The second image storage (live-coin and anchor pictures), ending in "/"; empty means "<baseURL>/img/store/". */
   readonly VITE_IMG_STORE_URL?: string;
+  readonly VITE_IM_AVATAR_URL?: string;
   /** IM application id. */
   readonly VITE_IM_SDK_APP_ID?: string;
   /** IM relay WebSocket address ("ws://host:port/im"); empty means "/im" on the application server's origin. */

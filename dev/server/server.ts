@@ -344,7 +344,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<FixtureServ
       case 'POST /__im/message':
       case 'GET /__im/messages':
       case 'POST /__im/settings':
-      case 'POST /__im/users': {
+      case 'POST /__im/users':
+      case 'POST /__im/groups': {
         const answer = relay.control(req.method ?? 'GET', requestUrl, value);
         return sendJson(res, answer.status, answer.body);
       }

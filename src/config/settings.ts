@@ -74,3 +74,15 @@ export const licenceSettings = {
   address: '江西省抚州市临川区赣东大道1号',
   telephone: '0794-8000000',
 } as const;
+
+const imAvatarBase = env.VITE_IM_AVATAR_URL || `${buildConfig.baseURL}/img/im-avatar/`;
+const imAvatarFolder = imAvatarBase.endsWith('/') ? imAvatarBase : `${imAvatarBase}/`;
+
+/** The IM vendor's sample avatars 05 to 20, "头像5" to "头像20": the pictures a group's owner picks from. */
+export const groupAvatarPresets: readonly { name: string; url: string }[] = Array.from(
+  { length: 16 },
+  (_, index) => {
+    const number = index + 5;
+    return { name: `头像${number}`, url: `${imAvatarFolder}avatar_${String(number).padStart(2, '0')}.png` };
+  },
+);

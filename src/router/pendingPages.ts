@@ -19,11 +19,4 @@ export const pendingPages: readonly PagePath[] = [
   '/bundle/pages/bargain_code/bargain_code',
   '/bundle/pages/goods_combination/goods_combination',
   '/bundle/pages/user_group/user_group',
-  '/im/information/groupInfo',
-  '/im/group/list-group/groupChat',
-  '/im/group/invitation-friends/invitation',
-  '/im/group/delete-friends/delete',
-  '/im/group/create-group/create',
-  '/im/group/join-group/join',
-  '/im/group/group-userList/group-userList',
 ];

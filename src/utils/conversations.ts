@@ -27,6 +27,14 @@ export function readLeftGroups(): LeftGroupEntry[] {
   }
 }
 
+/** Records a group the member has quit or dismissed, after those recorded before. */
+export function appendLeftGroup(entry: LeftGroupEntry): void {
+  uni.setStorageSync(
+    LEFT_GROUPS_KEY,
+    JSON.stringify([...readLeftGroups(), { id: entry.id, createTime: entry.createTime }]),
+  );
+}
+
 function isLiveRoomGroup(conversation: Conversation): boolean {
   return conversation.type === 'GROUP' && conversation.groupProfile.type.includes('AVChatRoom');
 }

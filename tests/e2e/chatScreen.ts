@@ -60,19 +60,36 @@ export async function scrollHistoryToTop(page: Page): Promise<void> {
   });
 }
 
-/** The IM relay operations the page sends over its IM connection, by name, as they go. */
-export function relayOps(page: Page): string[] {
-  const ops: string[] = [];
+interface RelayRequest {
+  op: string;
+  args: Record<string, unknown>;
+}
+
+/** Calls `take` with each request the page sends over its IM connection, as it goes. */
+function onRelayRequest(page: Page, take: (request: RelayRequest) => void): void {
   page.on('websocket', (socket) => {
     if (!socket.url().endsWith('/im')) return;
     socket.on('framesent', ({ payload }) => {
       try {
-        const frame = JSON.parse(String(payload)) as { op?: string };
-        if (frame.op) ops.push(frame.op);
+        const frame = JSON.parse(String(payload)) as { op?: string; args?: Record<string, unknown> };
+        if (frame.op) take({ op: frame.op, args: frame.args ?? {} });
       } catch {
         // Not a request frame.
       }
     });
   });
+}
+
+/** The IM relay operations the page sends over its IM connection, by name, as they go. */
+export function relayOps(page: Page): string[] {
+  const ops: string[] = [];
+  onRelayRequest(page, (request) => ops.push(request.op));
   return ops;
+}
+
+/** The relay requests the page sends, with their arguments. */
+export function relayRequests(page: Page): RelayRequest[] {
+  const sent: RelayRequest[] = [];
+  onRelayRequest(page, (request) => sent.push(request));
+  return sent;
 }

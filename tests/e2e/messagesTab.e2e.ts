@@ -3,7 +3,7 @@ import { test, expect } from './members';
 import { test as guestTest } from './fixtures';
 import { Finger, longPress } from './gestures';
 import { pageBody, pageTitle, toast } from './screen';
-import { A, B, C, CHAT, chatWith, lastMessage, openChat, sendText } from './chatScreen';
+import { A, B, C, CHAT, chatWith, lastMessage, openChat, relayRequests, sendText } from './chatScreen';
 import { leftGroups, membersGroupID, reusedGroup, seedGroups } from '../../dev/server/seed/im';
 
 const TAB = '/pages/message/message';
@@ -28,23 +28,6 @@ async function leaveGroups(
 }
 
 const leftRecord = [...leftGroups, { id: reusedGroup.id, createTime: reusedGroup.earlierCreateTime }];
-
-/** The relay requests the page sends, with their arguments. */
-function relayRequests(page: Page): { op: string; args: Record<string, unknown> }[] {
-  const sent: { op: string; args: Record<string, unknown> }[] = [];
-  page.on('websocket', (socket) => {
-    if (!socket.url().endsWith('/im')) return;
-    socket.on('framesent', ({ payload }) => {
-      try {
-        const frame = JSON.parse(String(payload)) as { op?: string; args?: Record<string, unknown> };
-        if (frame.op) sent.push({ op: frame.op, args: frame.args ?? {} });
-      } catch {
-        // Not a request frame.
-      }
-    });
-  });
-  return sent;
-}
 
 async function openTab(openAs: (id: number, path: string) => Promise<Page>, memberId: number): Promise<Page> {
   const page = await openAs(memberId, TAB);

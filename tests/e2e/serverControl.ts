@@ -165,6 +165,11 @@ export class ServerControl {
     await this.call('POST', '/__im/users', { userIDs });
   }
 
+  /** Queues the group ids the server hands out next (in use or not); sets how many groups a member may be in. */
+  async groupSettings(settings: { next_ids?: string[]; group_limit?: number }): Promise<void> {
+    await this.call('POST', '/__im/groups', settings);
+  }
+
   async setCallTimeout(ms: number): Promise<void> {
     await this.call('POST', '/__im/settings', { call_timeout_ms: ms });
   }

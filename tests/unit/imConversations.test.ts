@@ -1,21 +1,14 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import TIM, { type Conversation, type ImClient } from '@/platform/im';
+import type { Conversation, ImClient } from '@/platform/im';
 import { ImErrorCode } from '@/platform/im/protocol';
-import { serveRelay } from './relayServer';
+import { listeningMember, serveRelay, type ListeningMember } from './relayServer';
 
 const relay = serveRelay();
 const clients: ImClient[] = [];
 
 /** A member's IM client, logged in, with every conversation list the relay pushes to it. */
-async function loggedIn(id: number): Promise<{ client: ImClient; lists: Conversation[][] }> {
-  const session = await relay.control.session(id);
-  const client = TIM.create({ SDKAppID: 1400000001, relayUrl: relay.relayUrl });
-  client.setLogLevel(4);
-  clients.push(client);
-  const lists: Conversation[][] = [];
-  client.on(TIM.EVENT.CONVERSATION_LIST_UPDATED, (event) => lists.push(event.data));
-  await client.login({ userID: session.sn, userSig: session.user_sig });
-  return { client, lists };
+function loggedIn(id: number): Promise<ListeningMember> {
+  return listeningMember(relay, id, clients);
 }
 
 function find(list: readonly Conversation[] | undefined, conversationID: string): Conversation | undefined {

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
 import { startServer, type FixtureServer } from '../../dev/server/server';
-import type { ImClient, ImEvent, ImEventName } from '@/platform/im';
+import TIM, { type Conversation, type ImClient, type ImEvent, type ImEventName } from '@/platform/im';
+import type { SessionInfo } from '../e2e/serverControl';
 import { ServerControl } from '../e2e/serverControl';
 
 export interface RelayServer {
@@ -57,4 +58,27 @@ export function nextEvent<E extends ImEventName>(client: ImClient, name: E): Pro
     };
     client.on(name, handler);
   });
+}
+
+export interface ListeningMember {
+  client: ImClient;
+  /** Every conversation list the relay pushed, oldest first. */
+  lists: Conversation[][];
+  session: SessionInfo;
+}
+
+/** An IM client logged in as the seeded member `id`, collecting its pushed conversation lists; kept in `clients`. */
+export async function listeningMember(
+  relay: RelayServer,
+  id: number,
+  clients: ImClient[],
+): Promise<ListeningMember> {
+  const session = await relay.control.session(id);
+  const client = TIM.create({ SDKAppID: 1400000001, relayUrl: relay.relayUrl });
+  client.setLogLevel(4);
+  clients.push(client);
+  const lists: Conversation[][] = [];
+  client.on(TIM.EVENT.CONVERSATION_LIST_UPDATED, (event) => lists.push(event.data));
+  await client.login({ userID: session.sn, userSig: session.user_sig });
+  return { client, lists, session };
 }

@@ -107,6 +107,26 @@ function settings({ world }: ControlContext, body: JsonValue): ControlAnswer {
   return { status: 200, body: { ok: true } };
 }
 
+/**
+ * `POST /__im/groups {next_ids?, group_limit?}`: the group ids `TencentIm/getTencentImGroupchatId` hands
+ * out next, before fresh ones (an id may be one in use); how many groups a member may be in when creating one.
+ */
+function groupSettings({ world }: ControlContext, body: JsonValue): ControlAnswer {
+  const { next_ids: nextIDs, group_limit: limit } = isRecord(body) ? body : {};
+  if (nextIDs === undefined && limit === undefined) return bad('next_ids or group_limit');
+  const ids =
+    Array.isArray(nextIDs) &&
+    nextIDs.length <= 100 &&
+    nextIDs.every((id) => typeof id === 'string' && /^[A-Za-z0-9_-]{1,48}$/.test(id))
+      ? (nextIDs as string[])
+      : null;
+  if (nextIDs !== undefined && !ids) return bad('next_ids: up to 100 ids of letters, digits, "_" and "-"');
+  if (limit !== undefined && !wholeAtLeast(limit, 0)) return bad('group_limit: a whole number');
+  if (ids) world.queuedGroupIDs.push(...ids);
+  if (limit !== undefined) world.settings.groupLimit = limit;
+  return { status: 200, body: { ok: true } };
+}
+
 export function relayControl(ctx: ControlContext, method: string, url: URL, body: JsonValue): ControlAnswer {
   const route = `${method} ${url.pathname}`;
   switch (route) {
@@ -118,6 +138,8 @@ export function relayControl(ctx: ControlContext, method: string, url: URL, body
       return settings(ctx, body);
     case 'POST /__im/users':
       return addUsers(ctx, body);
+    case 'POST /__im/groups':
+      return groupSettings(ctx, body);
     default:
       return { status: 404, body: { ok: false, error: `no control route ${route}` } };
   }

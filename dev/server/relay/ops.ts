@@ -14,6 +14,7 @@ import {
 import type { ServerState } from '../state';
 import type { CallTable } from './calls';
 import type { LiveHub } from './live';
+import { groupOps } from './groupOps';
 import { failure, type OpOutcome } from './outcome';
 import { isMessageType, isRecord, parsePayload } from './payloads';
 import type { Peer, SessionTable } from './sessions';
@@ -37,7 +38,7 @@ export interface OpContext {
 }
 
 /** One operation of the relay. Arguments come from the client and are checked before `run` sees them. */
-interface OpHandler<K extends RelayOp> {
+export interface OpHandler<K extends RelayOp> {
   /** The arguments, or null when they are unusable. */
   parse(args: unknown): RelayOps[K]['args'] | null;
   /** The connection must be logged in (with the operation's kind, when it has one). */
@@ -47,25 +48,27 @@ interface OpHandler<K extends RelayOp> {
 }
 
 const maxIDs = 100;
+/** The most members one page of a group's member list holds. */
+const maxMemberPage = 300;
 const sendableTypes: readonly SendableType[] = ['text', 'image', 'audio', 'video', 'file', 'face', 'custom'];
 
 function isLoginKind(value: unknown): value is LoginKind {
   return typeof value === 'string' && (loginKinds as readonly string[]).includes(value);
 }
 
-function idText(value: unknown): value is string {
+export function idText(value: unknown): value is string {
   return typeof value === 'string' && value.length > 0 && value.length <= 128;
 }
 
-function idList(value: unknown): string[] | null {
+export function idList(value: unknown): string[] | null {
   return Array.isArray(value) && value.length <= maxIDs && value.every(idText) ? [...value] : null;
 }
 
-function wholeNumber(value: unknown, min: number): number | null {
+export function wholeNumber(value: unknown, min: number): number | null {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= min ? value : null;
 }
 
-function noArgs(): Record<string, never> {
+export function noArgs(): Record<string, never> {
   return {};
 }
 
@@ -123,7 +126,7 @@ function remindArgs(args: unknown): RemindArgs | null {
 const maxRoomText = 2000;
 const maxCommandText = 8000;
 
-function withGroup(args: unknown): { groupID: string } | null {
+export function withGroup(args: unknown): { groupID: string } | null {
   return isRecord(args) && idText(args.groupID) ? { groupID: args.groupID } : null;
 }
 
@@ -194,6 +197,7 @@ function answerApplication(ctx: OpContext, me: string, from: string, accept: boo
 }
 
 export const ops: { [K in RelayOp]: OpHandler<K> } = {
+  ...groupOps,
   login: {
     needsSession: false,
     parse(args) {
@@ -363,6 +367,7 @@ export const ops: { [K in RelayOp]: OpHandler<K> } = {
       if (type === 'GROUP') {
         const found = world.conversationKey(me, `GROUP${to}`);
         if (!found.ok) return found;
+        if (world.mutedByAll(to, me)) return failure(ImErrorCode.groupMuted, '全员禁言中');
       } else if (!world.profileOf(to)) {
         return failure(ImErrorCode.unknownUser, '用户不存在');
       } else if (world.isBlocking(to, me)) {
@@ -426,12 +431,8 @@ export const ops: { [K in RelayOp]: OpHandler<K> } = {
       const offset = wholeNumber(args.offset ?? 0, 0);
       return count === null || offset === null ? null : { groupID: args.groupID, count, offset };
     },
-    run({ world }, { groupID, count, offset }, me) {
-      const found = world.conversationKey(me, `GROUP${groupID}`);
-      if (!found.ok) return found;
-      const memberList = world.groupMembers(groupID).slice(offset, offset + Math.min(count, 100));
-      return { ok: true, data: { memberList } };
-    },
+    run: ({ world }, { groupID, count, offset }, me) =>
+      world.memberPage(me, groupID, Math.min(count, maxMemberPage), offset),
   },
   getConversationList: {
     needsSession: true,

@@ -6,9 +6,12 @@ import {
   type ConversationType,
   type Friend,
   type FriendApplication,
+  type GroupDetails,
+  type GroupListEntry,
   type GroupMember,
   type GroupProfile,
   type GroupType,
+  type InviteOption,
   type JoinOption,
   type LastMessage,
   type MessagePayload,
@@ -17,10 +20,19 @@ import {
   type UserProfile,
   type WireMessage,
 } from '../../../src/platform/im/messages';
-import { ImErrorCode, type JoinStatus, type MessagePage } from '../../../src/platform/im/protocol';
+import {
+  ImErrorCode,
+  type AddGroupMemberData,
+  type CreateGroupArgs,
+  type GroupMemberPage,
+  type GroupProfileChange,
+  type JoinStatus,
+  type MessagePage,
+} from '../../../src/platform/im/protocol';
 import {
   seedBlacklists,
   seedConversationSettings,
+  seedCrowdUsers,
   seedFriendApproval,
   seedFriends,
   seedGroups,
@@ -48,6 +60,14 @@ interface StoredGroup {
   joinOption: JoinOption;
   /** Muted members and until when, milliseconds since the epoch. */
   muted: Map<string, number>;
+  avatar: string;
+  notification: string;
+  muteAllMembers: boolean;
+  inviteOption: InviteOption;
+  /** Member -> when it joined, seconds since the epoch. */
+  joinTimes: Map<string, number>;
+  /** Member -> the name it gives itself in the group. */
+  nameCards: Map<string, string>;
 }
 
 /** A member's own state of one conversation. */
@@ -99,7 +119,16 @@ export interface WorldSettings {
   callTimeoutMs: number;
   /** Members per page of the native IM plugin's member list. */
   memberPageSize: number;
+  /** How many groups (live rooms aside) a member may be in when creating one more. */
+  groupLimit: number;
+  /** How many members a group holds at most. */
+  groupMemberLimit: number;
 }
+
+export const defaultGroupLimit = 100;
+export const defaultGroupMemberLimit = 2000;
+/** The first of the group ids the server hands out. */
+const firstIssuedGroupID = 800001;
 
 export const defaultMemberPageSize = 30;
 
@@ -148,7 +177,12 @@ export class ImWorld {
   readonly settings: WorldSettings = {
     callTimeoutMs: defaultCallTimeoutMs,
     memberPageSize: defaultMemberPageSize,
+    groupLimit: defaultGroupLimit,
+    groupMemberLimit: defaultGroupMemberLimit,
   };
+  /** Ids the server hands out next, before fresh ones, whether in use or not. */
+  readonly queuedGroupIDs: string[] = [];
+  private issuedGroupIDs = firstIssuedGroupID;
   private readonly extraUsers: Map<string, UserProfile>;
   private readonly friends = new Map<string, Map<string, string>>();
   private readonly blacklists = new Map<string, Set<string>>();
@@ -169,13 +203,29 @@ export class ImWorld {
   private lastSequence = 0;
 
   constructor(private readonly state: ServerState) {
-    this.extraUsers = new Map(seedImUsers(state.settings.origin).map((user) => [user.userID, { ...user }]));
+    this.extraUsers = new Map(
+      [...seedImUsers(state.settings.origin), ...seedCrowdUsers(state.settings.origin)].map((user) => [
+        user.userID,
+        { ...user },
+      ]),
+    );
     for (const [userID, list] of Object.entries(seedFriends)) {
       this.friends.set(userID, new Map(list.map((friend) => [friend.userID, friend.remark])));
     }
     for (const [userID, list] of Object.entries(seedBlacklists)) this.blacklists.set(userID, new Set(list));
-    for (const group of seedGroups())
-      this.groups.set(group.groupID, { ...group, memberIDs: [...group.memberIDs], muted: new Map() });
+    for (const { avatar = '', ...group } of seedGroups()) {
+      this.groups.set(group.groupID, {
+        ...group,
+        memberIDs: [...group.memberIDs],
+        muted: new Map(),
+        avatar,
+        notification: '',
+        muteAllMembers: false,
+        inviteOption: 'FreeAccess',
+        joinTimes: new Map(group.memberIDs.map((userID, at) => [userID, group.createTime + at])),
+        nameCards: new Map(),
+      });
+    }
     const now = nowSeconds();
     const seeded = seedMessages().map((message) =>
       this.store({ ...message, time: now - message.ageSeconds }),
@@ -319,13 +369,13 @@ export class ImWorld {
   groupProfile(groupID: string): GroupProfile | null {
     const group = this.groups.get(groupID);
     if (!group) return null;
-    const { name, type, ownerID, memberIDs, createTime, joinOption } = group;
+    const { name, type, ownerID, memberIDs, createTime, joinOption, avatar } = group;
     return {
       groupID,
       name,
       type,
       ownerID,
-      avatar: '',
+      avatar,
       memberCount: memberIDs.length,
       createTime,
       joinOption,
@@ -351,7 +401,7 @@ export class ImWorld {
     if (group.joinOption === 'NeedPermission' && group.type !== 'AVChatRoom') {
       return { ok: true, data: { status: 'WaitAdminApproval', group: found.data } };
     }
-    group.memberIDs.push(userID);
+    this.enter(group, userID);
     return { ok: true, data: { status: 'JoinedSuccess', group: this.groupProfile(groupID) as GroupProfile } };
   }
 
@@ -365,7 +415,8 @@ export class ImWorld {
     return group.memberIDs.map((userID) => {
       const profile = this.profileOf(userID) ?? { userID, nick: '', avatar: '' };
       const role = userID === group.ownerID ? 'Owner' : 'Member';
-      return { ...profile, nameCard: '', role };
+      const joinTime = group.joinTimes.get(userID) ?? group.createTime;
+      return { ...profile, nameCard: group.nameCards.get(userID) ?? '', role, joinTime };
     });
   }
 
@@ -381,6 +432,12 @@ export class ImWorld {
       // Anyone may walk into a live room.
       joinOption: 'FreeAccess',
       muted: new Map(),
+      avatar: '',
+      notification: '',
+      muteAllMembers: false,
+      inviteOption: 'FreeAccess',
+      joinTimes: new Map(),
+      nameCards: new Map(),
     });
   }
 
@@ -394,7 +451,7 @@ export class ImWorld {
   addGroupMember(groupID: string, userID: string): boolean {
     const group = this.groups.get(groupID);
     if (!group || group.memberIDs.includes(userID)) return false;
-    group.memberIDs.push(userID);
+    this.enter(group, userID);
     return true;
   }
 
@@ -403,7 +460,7 @@ export class ImWorld {
     const group = this.groups.get(groupID);
     const at = group?.memberIDs.indexOf(userID) ?? -1;
     if (!group || at < 0) return false;
-    group.memberIDs.splice(at, 1);
+    this.leave(group, userID);
     return true;
   }
 
@@ -623,6 +680,13 @@ export class ImWorld {
     return undefined;
   }
 
+  private lastMessageOf(viewer: string, key: string): LastMessage | null {
+    const newest = this.newestVisible(viewer, key);
+    return newest
+      ? { messageForShow: messageForShow(newest), isRevoked: newest.isRevoked, lastTime: newest.time }
+      : null;
+  }
+
   private conversationOf(
     viewer: string,
     conversationID: string,
@@ -630,10 +694,7 @@ export class ImWorld {
   ): Conversation {
     const emptyUser: UserProfile = { userID: '', nick: '', avatar: '' };
     const userProfile = type === 'C2C' ? (this.profileOf(id) ?? { ...emptyUser, userID: id }) : emptyUser;
-    const newest = this.newestVisible(viewer, key);
-    const lastMessage: LastMessage | null = newest
-      ? { messageForShow: messageForShow(newest), isRevoked: newest.isRevoked, lastTime: newest.time }
-      : null;
+    const lastMessage = this.lastMessageOf(viewer, key);
     const setting = this.setting(key, viewer);
     return {
       conversationID,
@@ -667,6 +728,218 @@ export class ImWorld {
     }
     for (const message of found) message?.deletedFor.add(viewer);
     return { ok: true, data: {} };
+  }
+
+  // ---- groups as their members run them ----
+
+  private enter(group: StoredGroup, userID: string): void {
+    group.memberIDs.push(userID);
+    group.joinTimes.set(userID, nowSeconds());
+  }
+
+  private leave(group: StoredGroup, userID: string): void {
+    const at = group.memberIDs.indexOf(userID);
+    if (at >= 0) group.memberIDs.splice(at, 1);
+    group.joinTimes.delete(userID);
+    group.nameCards.delete(userID);
+  }
+
+  /** The next group id the server hands out: a queued one, else the next id no group bears. */
+  issueGroupID(): string {
+    const queued = this.queuedGroupIDs.shift();
+    if (queued !== undefined) return queued;
+    while (this.groups.has(String(this.issuedGroupIDs))) this.issuedGroupIDs += 1;
+    const id = String(this.issuedGroupIDs);
+    this.issuedGroupIDs += 1;
+    return id;
+  }
+
+  private groupOfMember(viewer: string, groupID: string): OpOutcome<StoredGroup> {
+    const group = this.groups.get(groupID);
+    if (!group) return failure(ImErrorCode.unknownGroup, '群组不存在');
+    if (!group.memberIDs.includes(viewer)) return failure(ImErrorCode.notGroupMember, '你不是该群成员');
+    return { ok: true, data: group };
+  }
+
+  private groupOfOwner(viewer: string, groupID: string): OpOutcome<StoredGroup> {
+    const found = this.groupOfMember(viewer, groupID);
+    if (found.ok && found.data.ownerID !== viewer)
+      return failure(ImErrorCode.notGroupOwner, '只有群主才能进行该操作');
+    return found;
+  }
+
+  /** The group as `viewer`, one of its members, sees it. */
+  private detailsOf(group: StoredGroup, viewer: string): GroupDetails {
+    const remind = this.setting(`group:${group.groupID}`, viewer).messageRemindType || 'AcceptAndNotify';
+    return {
+      ...(this.groupProfile(group.groupID) as GroupProfile),
+      notification: group.notification,
+      muteAllMembers: group.muteAllMembers,
+      inviteOption: group.inviteOption,
+      selfInfo: {
+        role: viewer === group.ownerID ? 'Owner' : 'Member',
+        nameCard: group.nameCards.get(viewer) ?? '',
+        messageRemindType: remind,
+        joinTime: group.joinTimes.get(viewer) ?? group.createTime,
+      },
+    };
+  }
+
+  /** How many groups `userID` is in, live rooms aside. */
+  private groupCount(userID: string): number {
+    return [...this.groups.values()].filter(
+      (group) => group.type !== 'AVChatRoom' && group.memberIDs.includes(userID),
+    ).length;
+  }
+
+  /** `me` makes a group and owns it; refused for an id in use or a member at the group limit. */
+  createGroup(me: string, args: CreateGroupArgs): OpOutcome<GroupDetails> {
+    if (this.groups.has(args.groupID)) return failure(ImErrorCode.groupIDInUse, '该群组ID已被使用');
+    if (this.groupCount(me) >= this.settings.groupLimit)
+      return failure(ImErrorCode.groupCountLimit, '群数量已达上限');
+    const group: StoredGroup = {
+      groupID: args.groupID,
+      name: args.name,
+      type: args.type,
+      ownerID: me,
+      memberIDs: [],
+      createTime: nowSeconds(),
+      joinOption: args.type === 'Private' ? 'DisableApply' : args.joinOption,
+      muted: new Map(),
+      avatar: '',
+      notification: '',
+      muteAllMembers: false,
+      inviteOption: args.inviteOption,
+      joinTimes: new Map(),
+      nameCards: new Map(),
+    };
+    this.groups.set(group.groupID, group);
+    this.enter(group, me);
+    return { ok: true, data: this.detailsOf(group, me) };
+  }
+
+  groupDetails(viewer: string, groupID: string): OpOutcome<GroupDetails> {
+    const found = this.groupOfMember(viewer, groupID);
+    return found.ok ? { ok: true, data: this.detailsOf(found.data, viewer) } : found;
+  }
+
+  /** Only the owner changes the name, the avatar, the notice and whether everyone else is muted. */
+  updateGroup(viewer: string, change: GroupProfileChange): OpOutcome<GroupDetails> {
+    const found = this.groupOfOwner(viewer, change.groupID);
+    if (!found.ok) return found;
+    const group = found.data;
+    if (change.name !== undefined) group.name = change.name;
+    if (change.avatar !== undefined) group.avatar = change.avatar;
+    if (change.notification !== undefined) group.notification = change.notification;
+    if (change.muteAllMembers !== undefined) group.muteAllMembers = change.muteAllMembers;
+    return { ok: true, data: this.detailsOf(group, viewer) };
+  }
+
+  /** A member names himself in the group; the owner may name anyone in it. */
+  setNameCard(
+    viewer: string,
+    groupID: string,
+    userID: string,
+    nameCard: string,
+  ): OpOutcome<{ group: GroupDetails; member: GroupMember }> {
+    const found = this.groupOfMember(viewer, groupID);
+    if (!found.ok) return found;
+    const group = found.data;
+    if (userID !== viewer && group.ownerID !== viewer)
+      return failure(ImErrorCode.notGroupOwner, '只有群主才能修改他人的群名片');
+    if (!group.memberIDs.includes(userID)) return failure(ImErrorCode.notGroupMember, '该用户不是群成员');
+    group.nameCards.set(userID, nameCard);
+    const member = this.groupMembers(groupID).find((entry) => entry.userID === userID) as GroupMember;
+    return { ok: true, data: { group: this.detailsOf(group, viewer), member } };
+  }
+
+  /** `count` members from `offset`, earliest joined first, and where the next page starts (0: none). */
+  memberPage(viewer: string, groupID: string, count: number, offset: number): OpOutcome<GroupMemberPage> {
+    const found = this.groupOfMember(viewer, groupID);
+    if (!found.ok) return found;
+    const all = this.groupMembers(groupID);
+    const memberList = all.slice(offset, offset + count);
+    const next = offset + memberList.length;
+    return { ok: true, data: { memberList, offset: memberList.length && next < all.length ? next : 0 } };
+  }
+
+  /** A member of the group brings others in, as far as the group allows. */
+  invite(viewer: string, groupID: string, userIDs: readonly string[]): OpOutcome<AddGroupMemberData> {
+    const found = this.groupOfMember(viewer, groupID);
+    if (!found.ok) return found;
+    const group = found.data;
+    if (group.type === 'AVChatRoom') return failure(ImErrorCode.noApplications, '直播群不支持邀请');
+    if (group.inviteOption === 'DisableInvite' && group.ownerID !== viewer)
+      return failure(ImErrorCode.noApplications, '该群不允许邀请');
+    const data: AddGroupMemberData = {
+      successUserIDList: [],
+      failureUserIDList: [],
+      existedUserIDList: [],
+      overLimitUserIDList: [],
+      group: this.detailsOf(group, viewer),
+    };
+    for (const userID of new Set(userIDs)) {
+      if (!this.profileOf(userID) || userID === systemSender.userID) data.failureUserIDList.push(userID);
+      else if (group.memberIDs.includes(userID)) data.existedUserIDList.push(userID);
+      else if (group.memberIDs.length >= this.settings.groupMemberLimit)
+        data.overLimitUserIDList.push(userID);
+      else {
+        this.enter(group, userID);
+        data.successUserIDList.push(userID);
+      }
+    }
+    data.group = this.detailsOf(group, viewer);
+    return { ok: true, data };
+  }
+
+  /** The owner removes members; refused whole when one of them is the owner or not in the group. */
+  removeMembers(
+    viewer: string,
+    groupID: string,
+    userIDs: readonly string[],
+  ): OpOutcome<{ group: GroupDetails; userIDList: string[] }> {
+    const found = this.groupOfOwner(viewer, groupID);
+    if (!found.ok) return found;
+    const group = found.data;
+    if (userIDs.includes(viewer)) return failure(ImErrorCode.notGroupOwner, '群主不能删除自己');
+    if (userIDs.some((userID) => !group.memberIDs.includes(userID)))
+      return failure(ImErrorCode.notGroupMember, '该用户不是群成员');
+    for (const userID of userIDs) this.leave(group, userID);
+    return { ok: true, data: { group: this.detailsOf(group, viewer), userIDList: [...userIDs] } };
+  }
+
+  /** A member other than the owner leaves the group. */
+  quitGroup(viewer: string, groupID: string): OpOutcome<{ groupID: string }> {
+    const found = this.groupOfMember(viewer, groupID);
+    if (!found.ok) return found;
+    if (found.data.ownerID === viewer) return failure(ImErrorCode.ownerCannotQuit, '群主不能退出群组');
+    this.leave(found.data, viewer);
+    return { ok: true, data: { groupID } };
+  }
+
+  /** The owner ends the group, a Work group never; answers who was in it. */
+  dismissByOwner(viewer: string, groupID: string): OpOutcome<{ groupID: string; memberIDs: string[] }> {
+    const found = this.groupOfOwner(viewer, groupID);
+    if (!found.ok) return found;
+    if (found.data.type === 'Private') return failure(ImErrorCode.workGroupKept, '不能解散 Work 类型的群组');
+    return { ok: true, data: { groupID, memberIDs: this.dismissGroup(groupID) } };
+  }
+
+  /** The viewer's groups but live rooms' and other "AVChatRoom" groups, the newest message first. */
+  groupList(viewer: string): GroupListEntry[] {
+    return [...this.groups.values()]
+      .filter((group) => group.type !== 'AVChatRoom' && group.memberIDs.includes(viewer))
+      .map((group) => {
+        const lastMessage = this.lastMessageOf(viewer, `group:${group.groupID}`);
+        return { ...(this.groupProfile(group.groupID) as GroupProfile), lastMessage };
+      })
+      .sort((a, b) => (b.lastMessage?.lastTime ?? 0) - (a.lastMessage?.lastTime ?? 0));
+  }
+
+  /** Everyone but the owner is muted in the group. */
+  mutedByAll(groupID: string, userID: string): boolean {
+    const group = this.groups.get(groupID);
+    return group !== undefined && group.muteAllMembers && group.ownerID !== userID;
   }
 }
 

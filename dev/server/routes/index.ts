@@ -40,7 +40,7 @@ import * as region from './region';
 import * as share from './share';
 import * as serviceChat from './serviceChat';
 import * as shop from './shop';
-import * as toker from './toker';
+import * as tencentIm from './tencentIm';
 import * as upload from './upload';
 import * as user from './user';
 import * as wallet from './wallet';
@@ -92,6 +92,5 @@ export const areas: RouteArea[] = [
   cart,
   checkout,
   wallet,
-  toker,
-  imSample,
+  tencentIm,
 ];

@@ -27,6 +27,8 @@ export interface SeedGroup {
   /** Seconds since the epoch. */
   createTime: number;
   joinOption: JoinOption;
+  /** Empty for none; "FaceUrl" as some groups carry for none. */
+  avatar?: string;
 }
 
 /** A member's own setting of one conversation, by its id as the member sees it. */
@@ -111,6 +113,34 @@ export const workGroupID = 'G300';
 /** The one-to-one conversation of the first member with a member on the application server's black list. */
 export const serverBlockedUserID = '20041';
 
+/** The fourth member's groups, which no other member is in: one of 45 members with the avatar "FaceUrl", one of 250. */
+export const crowdGroups = { members45: '600045', members250: '600250' } as const;
+const crowdOwner = '10004';
+const crowdUserCount = 249;
+
+/** IM users of the 250-member group beside its owner, `21001` on. */
+export function seedCrowdUsers(origin: string): SeedImUser[] {
+  return Array.from({ length: crowdUserCount }, (_, index) => {
+    const userID = String(21001 + index);
+    return {
+      userID,
+      nick: `群友${String(index + 1).padStart(3, '0')}`,
+      avatar: `${origin}/img/avatar/${userID}.png`,
+    };
+  });
+}
+
+/** Groups of the fourth member alone, each with one message of its age (negative: dated ahead). */
+export const agedGroups: readonly { groupID: string; name: string; ageSeconds: number }[] = [
+  { groupID: '600031', name: '半分钟群', ageSeconds: 30 },
+  { groupID: '600032', name: '五分钟群', ageSeconds: 300 },
+  { groupID: '600033', name: '一小时群', ageSeconds: 3600 },
+  { groupID: '600034', name: '两天群', ageSeconds: 2 * 86_400 },
+  { groupID: '600035', name: '十二天群', ageSeconds: 12 * 86_400 },
+  { groupID: '600036', name: '二十天群', ageSeconds: 20 * 86_400 },
+  { groupID: '600037', name: '未来群', ageSeconds: -600 },
+];
+
 const baseCreateTime = 1_680_000_000;
 
 export function seedGroups(): SeedGroup[] {
@@ -120,7 +150,7 @@ export function seedGroups(): SeedGroup[] {
     type: GroupType,
     ownerID: string,
     memberIDs: string[],
-    extra: Partial<Pick<SeedGroup, 'createTime' | 'joinOption'>> = {},
+    extra: Partial<Pick<SeedGroup, 'createTime' | 'joinOption' | 'avatar'>> = {},
   ): SeedGroup => ({
     groupID,
     name,
@@ -152,6 +182,24 @@ export function seedGroups(): SeedGroup[] {
     group(freeJoinGroupID, '扫码会议群', 'ChatRoom', '10002', ['10002']),
     group(approvalGroupID, '审核入群', 'Public', '10002', ['10002'], { joinOption: 'NeedPermission' }),
     group(workGroupID, '内部工作群', 'Private', '10002', ['10002']),
+    group(
+      crowdGroups.members45,
+      '四十五人群',
+      'Public',
+      crowdOwner,
+      [
+        crowdOwner,
+        ...seedImUsers('')
+          .slice(0, 44)
+          .map((user) => user.userID),
+      ],
+      { avatar: 'FaceUrl' },
+    ),
+    group(crowdGroups.members250, '二百五十人群', 'Public', crowdOwner, [
+      crowdOwner,
+      ...seedCrowdUsers('').map((user) => user.userID),
+    ]),
+    ...agedGroups.map(({ groupID, name }) => group(groupID, name, 'Public', crowdOwner, [crowdOwner])),
   ];
 }
 
@@ -225,6 +273,14 @@ export function seedMessages(): SeedMessage[] {
       type: 'text',
       payload: text('新群开张'),
     },
+    ...agedGroups.map(({ groupID, ageSeconds }): SeedMessage => ({
+      conversationType: 'GROUP',
+      from: crowdOwner,
+      to: groupID,
+      ageSeconds,
+      type: 'text',
+      payload: text('按时间排的消息'),
+    })),
     {
       conversationType: 'C2C',
       from: serverBlockedUserID,

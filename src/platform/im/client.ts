@@ -8,6 +8,8 @@ import {
   type CustomPayload,
   type Friend,
   type FriendApplication,
+  type GroupDetails,
+  type GroupListEntry,
   type GroupMember,
   type GroupProfile,
   type GroupType,
@@ -23,9 +25,14 @@ import {
   ImErrorCode,
   type AddFriendArgs,
   type AddFriendData,
+  type AddGroupMemberData,
+  type CreateGroupArgs,
   type FriendDeleteType,
+  type GroupMemberPage,
+  type GroupProfileChange,
   type FriendProfiles,
   type IDListResult,
+  type ImGroupOps,
   type ImOps,
   type JoinStatus,
   type NoData,
@@ -420,11 +427,12 @@ export class ImClient {
     return this.answer('refuseFriendApplication', { userID: options.userID });
   }
 
+  /** `offset` of the reply: where the next page starts, 0 after the last one. */
   getGroupMemberList(options: {
     groupID: string;
     count?: number;
     offset?: number;
-  }): Promise<ImReply<{ memberList: GroupMember[] }>> {
+  }): Promise<ImReply<GroupMemberPage>> {
     return this.answer('getGroupMemberList', {
       groupID: options.groupID,
       count: options.count ?? 15,
@@ -432,10 +440,73 @@ export class ImClient {
     });
   }
 
-  private async answer<K extends keyof ImOps>(
+  // ---- groups the member runs ----
+
+  /** Refused (10021) for an id in use, (10036) when the member is in as many groups as allowed. */
+  async createGroup(options: CreateGroupArgs): Promise<ImReply<{ group: GroupDetails }>> {
+    const { type, name, groupID, inviteOption, joinOption } = options;
+    return {
+      data: {
+        group: await this.transport.call('createGroup', { type, name, groupID, inviteOption, joinOption }),
+      },
+    };
+  }
+
+  async getGroupProfile(options: { groupID: string }): Promise<ImReply<{ group: GroupDetails }>> {
+    return { data: { group: await this.transport.call('getGroupProfile', { groupID: options.groupID }) } };
+  }
+
+  /** Only the owner changes a group; the reply carries the group as it is now. */
+  async updateGroupProfile(options: GroupProfileChange): Promise<ImReply<{ group: GroupDetails }>> {
+    const { groupID, name, avatar, notification, muteAllMembers } = options;
+    const change: GroupProfileChange = { groupID };
+    if (name !== undefined) change.name = name;
+    if (avatar !== undefined) change.avatar = avatar;
+    if (notification !== undefined) change.notification = notification;
+    if (muteAllMembers !== undefined) change.muteAllMembers = muteAllMembers;
+    return { data: { group: await this.transport.call('updateGroupProfile', change) } };
+  }
+
+  setGroupMemberNameCard(options: {
+    groupID: string;
+    userID: string;
+    nameCard: string;
+  }): Promise<ImReply<{ group: GroupDetails; member: GroupMember }>> {
+    const { groupID, userID, nameCard } = options;
+    return this.answer('setGroupMemberNameCard', { groupID, userID, nameCard });
+  }
+
+  addGroupMember(options: { groupID: string; userIDList: string[] }): Promise<ImReply<AddGroupMemberData>> {
+    return this.answer('addGroupMember', { groupID: options.groupID, userIDList: options.userIDList });
+  }
+
+  deleteGroupMember(options: {
+    groupID: string;
+    userIDList: string[];
+    reason?: string;
+  }): Promise<ImReply<{ group: GroupDetails; userIDList: string[] }>> {
+    const { groupID, userIDList, reason = '' } = options;
+    return this.answer('deleteGroupMember', { groupID, userIDList, reason });
+  }
+
+  /** Refused for the group's owner. */
+  quitGroup(groupID: string): Promise<ImReply<{ groupID: string }>> {
+    return this.answer('quitGroup', { groupID });
+  }
+
+  /** Only the owner dismisses a group, and never a Work group. */
+  dismissGroup(groupID: string): Promise<ImReply<{ groupID: string }>> {
+    return this.answer('dismissGroup', { groupID });
+  }
+
+  async getGroupList(): Promise<ImReply<{ groupList: GroupListEntry[] }>> {
+    return { data: { groupList: await this.transport.call('getGroupList', {}) } };
+  }
+
+  private async answer<K extends keyof ImOps | keyof ImGroupOps>(
     op: K,
-    args: ImOps[K]['args'],
-  ): Promise<ImReply<ImOps[K]['data']>> {
+    args: (ImOps & ImGroupOps)[K]['args'],
+  ): Promise<ImReply<(ImOps & ImGroupOps)[K]['data']>> {
     return { data: await this.transport.call(op, args) };
   }
 

@@ -40,5 +40,12 @@ export {
   parseConversationID,
 } from './messages';
 export { ImError } from './transport';
-export type { JoinStatus, RemindArgs } from './protocol';
+export type {
+  AddGroupMemberData,
+  CreateGroupArgs,
+  GroupMemberPage,
+  GroupProfileChange,
+  JoinStatus,
+  RemindArgs,
+} from './protocol';
 export { TIMUploadPlugin } from './uploadPlugin';

@@ -221,6 +221,34 @@ export interface GroupMember {
   avatar: string;
   nameCard: string;
   role: 'Owner' | 'Admin' | 'Member';
+  /** Seconds since the epoch. */
+  joinTime: number;
+}
+
+export type InviteOption = (typeof TYPES)[
+  'INVITE_OPTIONS_FREE_ACCESS' | 'INVITE_OPTIONS_NEED_PERMISSION' | 'INVITE_OPTIONS_DISABLE_INVITE'];
+
+/** The member's own place in a group. */
+export interface GroupSelfInfo {
+  role: GroupMember['role'];
+  nameCard: string;
+  /** The member's remind type of the group's conversation. */
+  messageRemindType: Exclude<MessageRemindType, ''>;
+  joinTime: number;
+}
+
+/** A group as its own members see it: the profile with its settings and the viewer's own place. */
+export interface GroupDetails extends GroupProfile {
+  notification: string;
+  muteAllMembers: boolean;
+  inviteOption: InviteOption;
+  selfInfo: GroupSelfInfo;
+}
+
+/** A group of the member's group list, with its newest message. */
+export interface GroupListEntry extends GroupProfile {
+  /** Null while the group holds no message the member sees. */
+  lastMessage: LastMessage | null;
 }
 
 export interface Conversation {

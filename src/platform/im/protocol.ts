@@ -4,9 +4,13 @@ import type {
   Friend,
   FriendApplication,
   FriendProfileFailure,
+  GroupDetails,
+  GroupListEntry,
   GroupMember,
   GroupProfile,
   GroupType,
+  InviteOption,
+  JoinOption,
   MessageRemindType,
   OutgoingMessage,
   UserProfile,
@@ -132,7 +136,7 @@ export interface ImOps {
   deleteMessage: { args: { messageIDList: string[] }; data: NoData };
   getGroupMemberList: {
     args: { groupID: string; count: number; offset: number };
-    data: { memberList: GroupMember[] };
+    data: GroupMemberPage;
   };
   /** Pinned first, then the newest message first. */
   getConversationList: { args: NoArgs; data: Conversation[] };
@@ -146,6 +150,74 @@ export interface ImOps {
     data: { status: JoinStatus; group: GroupProfile };
   };
 }
+
+/** A page of a group's members, earliest joined first. */
+export interface GroupMemberPage {
+  memberList: GroupMember[];
+  /** Where the next page starts; 0 after the last one. */
+  offset: number;
+}
+
+export interface CreateGroupArgs {
+  type: Exclude<GroupType, 'AVChatRoom'>;
+  name: string;
+  groupID: string;
+  inviteOption: InviteOption;
+  joinOption: JoinOption;
+}
+
+/** The settings a group's owner changes; a field left out stays as it is. */
+export interface GroupProfileChange {
+  groupID: string;
+  name?: string;
+  avatar?: string;
+  notification?: string;
+  muteAllMembers?: boolean;
+}
+
+/** What an invitation did with each invitee. */
+export interface AddGroupMemberData {
+  successUserIDList: string[];
+  /** No IM user of that id. */
+  failureUserIDList: string[];
+  /** Already in the group. */
+  existedUserIDList: string[];
+  /** The group was full. */
+  overLimitUserIDList: string[];
+  group: GroupDetails;
+}
+
+/** Group operations of an IM login (kind "im"): every one acts as the connection's own user. */
+export interface ImGroupOps {
+  createGroup: { args: CreateGroupArgs; data: GroupDetails };
+  getGroupProfile: { args: { groupID: string }; data: GroupDetails };
+  updateGroupProfile: { args: GroupProfileChange; data: GroupDetails };
+  setGroupMemberNameCard: {
+    args: { groupID: string; userID: string; nameCard: string };
+    data: { group: GroupDetails; member: GroupMember };
+  };
+  addGroupMember: { args: { groupID: string; userIDList: string[] }; data: AddGroupMemberData };
+  deleteGroupMember: {
+    args: { groupID: string; userIDList: string[]; reason: string };
+    data: { group: GroupDetails; userIDList: string[] };
+  };
+  quitGroup: { args: { groupID: string }; data: { groupID: string } };
+  dismissGroup: { args: { groupID: string }; data: { groupID: string } };
+  /** The member's groups but live rooms, the newest message first. */
+  getGroupList: { args: NoArgs; data: GroupListEntry[] };
+}
+
+export const groupOpKinds: { [K in keyof ImGroupOps]: 'im' } = {
+  createGroup: 'im',
+  getGroupProfile: 'im',
+  updateGroupProfile: 'im',
+  setGroupMemberNameCard: 'im',
+  addGroupMember: 'im',
+  deleteGroupMember: 'im',
+  quitGroup: 'im',
+  dismissGroup: 'im',
+  getGroupList: 'im',
+};
 
 /** Operations of a call-kit login (kind "callkit"). */
 export interface CallOps {
@@ -236,15 +308,18 @@ export interface StreamOps {
   streamSignal: { args: { watchID: string; signal: RtcSignal }; data: NoData };
 }
 
-export interface RelayOps extends ImOps, CallOps, LiveOps, TrtcOps, StreamOps {
+export interface RelayOps extends ImOps, ImGroupOps, CallOps, LiveOps, TrtcOps, StreamOps {
   login: { args: LoginArgs; data: LoginData };
   logout: { args: NoArgs; data: NoData };
 }
 
 /** Which login kind may run each operation; login, logout and the stream operations any. */
-export const opKinds: { [K in keyof ImOps]: 'im' } & { [K in keyof CallOps]: 'callkit' } & {
+export const opKinds: { [K in keyof ImOps]: 'im' } & { [K in keyof ImGroupOps]: 'im' } & {
+  [K in keyof CallOps]: 'callkit';
+} & {
   [K in keyof LiveOps]: 'live';
 } & { [K in keyof TrtcOps]: 'trtc' } = {
+  ...groupOpKinds,
   getMyProfile: 'im',
   getUserProfile: 'im',
   getFriendList: 'im',
@@ -430,6 +505,18 @@ export const ImErrorCode = {
   uploadFailed: 62101,
   /** Only the group's owner may do this. */
   notGroupOwner: 10004,
+  /** The group is full. */
+  groupFull: 10014,
+  /** Everyone but the owner is muted. */
+  groupMuted: 10017,
+  /** The owner cannot quit his own group. */
+  ownerCannotQuit: 10009,
+  /** A Work group is never dismissed. */
+  workGroupKept: 10008,
+  /** A group of that id exists already. */
+  groupIDInUse: 10021,
+  /** The member is in as many groups as a member may be. */
+  groupCountLimit: 10036,
   /** The operation needs a TRTC room, or the anchor role in it. */
   notInTrtcRoom: 63001,
   /** A stream may be published only under the publisher's own user id. */
