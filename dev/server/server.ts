@@ -25,6 +25,7 @@ import {
   broadcastControl,
   liveCoinsControl,
   liveControl,
+  liveEarnestControl,
   livePermissionControl,
   liveWithdrawConfigControl,
 } from './routes/live';
@@ -369,6 +370,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<FixtureServ
       }
       case 'POST /__live/coins': {
         const answer = liveCoinsControl(state, value);
+        return sendJson(res, answer.status, answer.body);
+      }
+      case 'POST /__live/earnest': {
+        const answer = liveEarnestControl(state, value);
         return sendJson(res, answer.status, answer.body);
       }
       case 'POST /__live/withdrawConfig': {

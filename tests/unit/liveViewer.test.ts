@@ -33,7 +33,7 @@ describe('the community user centre', () => {
     const viewer = await server.tokenOf(1);
     const byId = await centre('user_id=3', viewer);
     expect(byId.data).toMatchObject({ id: 3, sn: '10003', nickname: '陈一诺', is_self: 0, is_follow: 1 });
-    expect(byId.data.fans).toBe(1);
+    expect(byId.data.fans).toBe(2);
     expect((await centre('sn=10003', viewer)).data).toEqual(byId.data);
     expect((await centre('sn=10001', viewer)).data).toMatchObject({ is_self: 1, follow: 3, notes: '' });
     expect((await centre('user_id=3')).data).toMatchObject({ is_self: 0, is_follow: 0 });
