@@ -1,5 +1,6 @@
 import { computed, type ComputedRef, type CSSProperties } from 'vue';
 import LikeButton from '@/platform/likeButton/like-button.vue';
+import AudienceListPopup from './AudienceListPopup.vue';
 import InputBoxPopup from './InputBoxPopup.vue';
 import LiveCover from './LiveCover.vue';
 import LiveFooter from './LiveFooter.vue';
@@ -10,6 +11,7 @@ import RoomVideo from './RoomVideo.vue';
 import SharePopup from './sharePopup.vue';
 import ShopPopup from './ShopPopup.vue';
 import StatusBar from './StatusBar.vue';
+import UserInfoPopup from './UserInfoPopup.vue';
 import ZanGif from './zanGif.vue';
 
 /** How the user card names a member: the anchor by member id, a viewer by IM user id. */
@@ -24,6 +26,8 @@ export const comps = {
   RoomVideo,
   MsgList,
   InputBoxPopup,
+  AudienceListPopup,
+  UserInfoPopup,
   RoomMenuPopup,
   ZanGif,
   LikeButton,
