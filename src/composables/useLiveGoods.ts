@@ -38,10 +38,14 @@ async function underLoading<T>(request: () => Promise<T>): Promise<T> {
   }
 }
 
-/** The room's cart as the goods list answers it; an empty list when the call fails. */
-export async function loadRoomGoods(roomId: string): Promise<RoomGoods[]> {
+/**
+ * The room's cart as the goods list answers it; an empty list when the call fails. `quiet` leaves
+ * out the loading indicator, which would take the place of a toast on show.
+ */
+export async function loadRoomGoods(roomId: string, quiet = false): Promise<RoomGoods[]> {
+  const request = () => AppLivegoodsList({ room_id: roomId });
   try {
-    const reply = await underLoading(() => AppLivegoodsList({ room_id: roomId }));
+    const reply = await (quiet ? request() : underLoading(request));
     return Array.isArray(reply.data) ? reply.data : [];
   } catch {
     return [];
@@ -79,8 +83,8 @@ export function usePusherCart(user: UserSummary | null, roomId: string) {
     return ask_shop_earnest.value === 1 && !depositPaid ? 'deposit' : 'cart';
   });
 
-  async function loadCart(): Promise<void> {
-    commodityList.value = await loadRoomGoods(roomId);
+  async function loadCart(quiet = false): Promise<void> {
+    commodityList.value = await loadRoomGoods(roomId, quiet);
     selected.value = [];
   }
 

@@ -112,14 +112,14 @@ describe('an anchor’s broadcast', () => {
     expect((await server.api('AppLive/action', { token: anchor, body: start })).code).toBe(0);
 
     await server.control('/__live/broadcast', { id, status: 1 });
-    const goods = { room_id: '10002', goods_id: '1,8' };
+    const goods = { room_id: '10002', goods_id: '1,23' };
     expect((await server.api('AppLive/add', { token: viewer, body: goods })).code).toBe(0);
     expect((await server.api('AppLive/add', { token: anchor, body: goods })).code).toBe(1);
     expect((await server.api('AppLive/action', { token: anchor, body: start })).code).toBe(1);
     expect(await isLive(viewer, '10002', id)).toBe(1);
     expect((await passList()).lists.map((entry) => entry.id)).toContain(id);
     const cart = (await server.api<RoomGoods[]>('AppLive/goodsList?room_id=10002')).data;
-    expect(cart.map((entry) => entry.id)).toEqual([1, 2, 3, 8]);
+    expect(cart.map((entry) => entry.id)).toEqual([1, 2, 8, 23]);
     expect(cart[0]?.min_price).toMatch(/^\d+\.\d{2}$/);
 
     const gift = { live_broadcast_id: id, gifts_info: { gift_id: 3, coin: 100, num: 2 } };

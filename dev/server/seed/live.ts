@@ -169,7 +169,7 @@ export function seedLiveEarnings(): Map<number, number> {
 
 /** Goods ids on each room's cart, in cart order, by room id: the cart outlives a broadcast. */
 export function seedRoomGoods(): Map<string, number[]> {
-  return new Map([['10002', [1, 2, 3]]]);
+  return new Map([['10002', [1, 2, 8]]]);
 }
 
 /**
