@@ -742,7 +742,6 @@ export function reservationControl(state: ServerState, body: JsonValue): Control
       actual_end_time: 0,
       rejection_reason: '',
       live_car_power: member.shop_id ? 1 : 0,
-      goods: [],
       click_num: 0,
       gains_coin_num: 0,
       gifts: [],
