@@ -12,6 +12,8 @@ import {
   seedLiveCoins,
   seedLiveEarnings,
   seedLivePermissions,
+  seedRoomGoods,
+  seedShopEarnest,
   type SeedBroadcast,
   type SeedLiveGift,
 } from './seed/live';
@@ -65,6 +67,10 @@ export interface LiveDesk {
   poundage: number;
   /** Broadcast id -> the member ids watching it, in the order they came. */
   viewers: Map<number, number[]>;
+  /** Room id -> the goods ids on its cart, in cart order. */
+  roomGoods: Map<string, number[]>;
+  /** Member id -> 1 while the member's shop must pay its deposit before selling in a live. */
+  shopEarnest: Map<number, 0 | 1>;
   nextBroadcastId(): number;
   nextOrderId(): number;
 }
@@ -93,6 +99,8 @@ export const liveOf = perState((state: ServerState): LiveDesk => {
     withdrawalRatio: LIVE_WITHDRAWAL_RATIO,
     poundage: LIVE_WITHDRAW_POUNDAGE_PERCENT,
     viewers: new Map(),
+    roomGoods: seedRoomGoods(),
+    shopEarnest: seedShopEarnest(),
     nextBroadcastId: () => (lastBroadcast += 1),
     nextOrderId: () => (lastOrder += 1),
   };

@@ -28,6 +28,7 @@ import {
   canLiveControl,
   liveCoinsControl,
   liveControl,
+  liveEarnestControl,
   livePermissionControl,
   liveWithdrawConfigControl,
   reservationControl,
@@ -382,6 +383,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<FixtureServ
       }
       case 'POST /__live/coins': {
         const answer = liveCoinsControl(state, value);
+        return sendJson(res, answer.status, answer.body);
+      }
+      case 'POST /__live/earnest': {
+        const answer = liveEarnestControl(state, value);
         return sendJson(res, answer.status, answer.body);
       }
       case 'POST /__live/withdrawConfig': {

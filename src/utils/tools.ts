@@ -69,7 +69,13 @@ const DEFAULT_TROTTLE_MS = 500;
 const TOKER_CODE_KEY = 'VELMORA_TOKER_OTHER_CODE';
 const WEBVIEW_PAGE = '/pages/webview/webview';
 const LIVE_ROOM_PAGE = '/bundle_b/pages/qivra-live/liveroom';
-const LIVE_PASS_PHRASE = /复制口令到Velmoraapp，进入直播间：([\w-]+)\+([\w-]+)/;
+const LIVE_PASS_PHRASE_LEAD = '复制口令到Velmoraapp，进入直播间：';
+const LIVE_PASS_PHRASE = new RegExp(`${LIVE_PASS_PHRASE_LEAD}([\\w-]+)\\+([\\w-]+)`);
+
+/** The live room's share text put on the clipboard, which the share-command recogniser reads back. */
+export function livePassPhrase(sessionId: number | string, roomId: number | string): string {
+  return `${LIVE_PASS_PHRASE_LEAD}${sessionId}+${roomId}`;
+}
 
 /** The client kind that the password login names to the server: the phone app. */
 export const client = 6;

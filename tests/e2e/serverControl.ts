@@ -209,6 +209,11 @@ export class ServerControl {
     await this.call('POST', '/__live/coins', { member_id, ...coins });
   }
 
+  /** Whether the member's shop is asked for its deposit before selling in a live (1) or not (0). */
+  async setShopEarnest(member_id: number, ask_shop_earnest: 0 | 1): Promise<void> {
+    await this.call('POST', '/__live/earnest', { member_id, ask_shop_earnest });
+  }
+
   /** Sets the earned coins a withdrawn yuan takes and the live-coin withdrawal fee in percent. */
   async setLiveWithdrawConfig(config: { withdrawal_ratio?: number; poundage?: number }): Promise<void> {
     await this.call('POST', '/__live/withdrawConfig', config);

@@ -52,6 +52,46 @@ describe('the pass list', () => {
   });
 });
 
+describe('a room’s cart', () => {
+  test('is the anchor’s own before any booking: only the shop’s goods go on, and off again', async () => {
+    const anchor = await server.tokenOf(4);
+    const cart = async () =>
+      (await server.api<RoomGoods[]>('AppLive/goodsList?room_id=10004')).data.map((entry) => entry.id);
+    const change = (path: string, goods_id: string, room_id = '10004') =>
+      server.api(path, { token: anchor, body: { room_id, goods_id } });
+    expect(await cart()).toEqual([]);
+    expect((await change('AppLive/add', '6,7')).code).toBe(1);
+    expect((await change('AppLive/add', '7,41')).code).toBe(1);
+    expect(await cart()).toEqual([6, 7, 41]);
+    for (const [goodsId, roomId] of [
+      ['1', '10004'],
+      ['', '10004'],
+      ['6', '10002'],
+    ] as const) {
+      expect((await change('AppLive/add', goodsId, roomId)).code).toBe(0);
+    }
+    expect((await change('AppLive/del', '6,41')).code).toBe(1);
+    expect(await cart()).toEqual([7]);
+  });
+
+  test('asks a shop for its deposit by member, as the control route sets it', async () => {
+    const asked = async (memberId: number) =>
+      (
+        await server.api<{ ask_shop_earnest: number }>('AppLive/askEarnestStatus', {
+          token: await server.tokenOf(memberId),
+        })
+      ).data.ask_shop_earnest;
+    expect([await asked(2), await asked(4)]).toEqual([1, 1]);
+    expect(await server.control('/__live/earnest', { member_id: 4, ask_shop_earnest: 0 })).toMatchObject({
+      ok: true,
+    });
+    expect([await asked(2), await asked(4)]).toEqual([1, 0]);
+    expect(await server.control('/__live/earnest', { member_id: 4, ask_shop_earnest: 2 })).toMatchObject({
+      ok: false,
+    });
+  });
+});
+
 describe('an anchor’s broadcast', () => {
   test('is booked, approved, started with goods, gifted, ended and settled', async () => {
     const anchor = await server.tokenOf(2);
@@ -72,14 +112,14 @@ describe('an anchor’s broadcast', () => {
     expect((await server.api('AppLive/action', { token: anchor, body: start })).code).toBe(0);
 
     await server.control('/__live/broadcast', { id, status: 1 });
-    const goods = { room_id: '10002', goods_id: '1,2' };
+    const goods = { room_id: '10002', goods_id: '1,23' };
     expect((await server.api('AppLive/add', { token: viewer, body: goods })).code).toBe(0);
     expect((await server.api('AppLive/add', { token: anchor, body: goods })).code).toBe(1);
     expect((await server.api('AppLive/action', { token: anchor, body: start })).code).toBe(1);
     expect(await isLive(viewer, '10002', id)).toBe(1);
     expect((await passList()).lists.map((entry) => entry.id)).toContain(id);
     const cart = (await server.api<RoomGoods[]>('AppLive/goodsList?room_id=10002')).data;
-    expect(cart.map((entry) => entry.id)).toEqual([1, 2]);
+    expect(cart.map((entry) => entry.id)).toEqual([1, 2, 8, 23]);
     expect(cart[0]?.min_price).toMatch(/^\d+\.\d{2}$/);
 
     const gift = { live_broadcast_id: id, gifts_info: { gift_id: 3, coin: 100, num: 2 } };

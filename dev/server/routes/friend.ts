@@ -2,7 +2,14 @@ import { authorOf, communityOf, follows } from '../community';
 import { fail, ok } from '../envelope';
 import { pageWindow, slicePage } from '../paging';
 import { loggedIn, textParam, type MemberContext, type Router } from '../router';
-import { noRelations, seedFans, seedRelations, seedVideoLikes, type LikeSeed } from '../seed/friend';
+import {
+  noRelations,
+  seedFans,
+  seedPals,
+  seedRelations,
+  seedVideoLikes,
+  type LikeSeed,
+} from '../seed/friend';
 import { perState, type ServerState } from '../state';
 
 interface Counters {
@@ -36,7 +43,9 @@ interface Person {
 function personOf(state: ServerState, id: number): Person | null {
   const member = state.members.get(id);
   if (member) return { id, sn: member.sn, avatar: member.avatar, nickname: member.nickname };
-  const fan = seedFans(state.settings.origin).find((entry) => entry.user_id === id);
+  const fan = [...seedFans(state.settings.origin), ...seedPals(state.settings.origin)].find(
+    (entry) => entry.user_id === id,
+  );
   if (fan) return { id, sn: fan.sn, avatar: fan.avatar, nickname: fan.nickname };
   const author = authorOf(state, id);
   return author ? { id, sn: '', avatar: author.avatar, nickname: author.nickname } : null;

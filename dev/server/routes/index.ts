@@ -41,6 +41,7 @@ import * as share from './share';
 import * as serviceChat from './serviceChat';
 import * as shop from './shop';
 import * as tencentIm from './tencentIm';
+import * as toker from './toker';
 import * as upload from './upload';
 import * as user from './user';
 import * as wallet from './wallet';
@@ -92,5 +93,7 @@ export const areas: RouteArea[] = [
   cart,
   checkout,
   wallet,
+  toker,
+  imSample,
   tencentIm,
 ];

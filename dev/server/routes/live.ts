@@ -13,7 +13,6 @@ import {
   liveOf,
   permissionOf,
   type Broadcast,
-  type LiveDesk,
 } from '../live';
 import { yuan } from '../money';
 import { slicePage, type PageWindow } from '../paging';
@@ -111,27 +110,6 @@ function roomGoods(state: ServerState, ids: readonly number[]) {
         ]
       : [];
   });
-}
-
-/** The broadcast a room shows now: the live one, else the room's latest. */
-function roomBroadcast(desk: LiveDesk, roomId: string): Broadcast | undefined {
-  const own = desk.broadcasts.filter((entry) => entry.room_id === roomId);
-  return (
-    own.find((entry) => entry.status === BroadcastState.LIVE) ??
-    own.reduce<Broadcast | undefined>(
-      (latest, entry) => (!latest || entry.id > latest.id ? entry : latest),
-      undefined,
-    )
-  );
-}
-
-/** The member's own broadcast that may still take goods: waiting to start or live. */
-function openBroadcast(desk: LiveDesk, member: MemberContext['member']): Broadcast | undefined {
-  return desk.broadcasts.find(
-    (entry) =>
-      entry.anchor_id === member.id &&
-      (entry.status === BroadcastState.READY || entry.status === BroadcastState.LIVE),
-  );
 }
 
 function settlement(state: ServerState, broadcast: Broadcast, now: number) {
@@ -256,7 +234,6 @@ function reservation(ctx: MemberContext) {
     actual_end_time: 0,
     rejection_reason: '',
     live_car_power: ctx.member.shop_id ? 1 : 0,
-    goods: [],
     click_num: 0,
     gains_coin_num: 0,
     gifts: [],
@@ -429,10 +406,9 @@ export function register(router: Router): void {
     return ok({ lists: entries, count: viewers.length, more });
   });
 
-  router.get(paths.AppLivegoodsList, (ctx) => {
-    const broadcast = roomBroadcast(liveOf(ctx.state), text(ctx, 'room_id'));
-    return ok(broadcast ? roomGoods(ctx.state, broadcast.goods) : []);
-  });
+  router.get(paths.AppLivegoodsList, (ctx) =>
+    ok(roomGoods(ctx.state, liveOf(ctx.state).roomGoods.get(text(ctx, 'room_id')) ?? [])),
+  );
 
   router.get(
     paths.AppLivesubmitList,
@@ -478,7 +454,12 @@ export function register(router: Router): void {
 
   router.get(
     paths.askEarnestStatus,
-    loggedIn(() => ok({ ask_shop_earnest: 1, ask_app_live_earnest: 0 })),
+    loggedIn((ctx) =>
+      ok({
+        ask_shop_earnest: liveOf(ctx.state).shopEarnest.get(ctx.member.id) ?? 1,
+        ask_app_live_earnest: 0,
+      }),
+    ),
   );
 
   router.post(
@@ -510,11 +491,10 @@ export function register(router: Router): void {
       path,
       loggedIn((ctx) => {
         if (text(ctx, 'room_id') !== ctx.member.sn) return fail('直播间不存在');
-        const broadcast = openBroadcast(liveOf(ctx.state), ctx.member);
-        if (!broadcast) return fail('请先预约直播');
         const ids = ownGoodsIds(ctx);
         if (!ids) return fail('请选择商品');
-        broadcast.goods = change(broadcast.goods, ids);
+        const carts = liveOf(ctx.state).roomGoods;
+        carts.set(ctx.member.sn, change(carts.get(ctx.member.sn) ?? [], ids));
         return ok(null, '操作成功');
       }),
     );
@@ -644,7 +624,6 @@ export function liveControl(state: ServerState, body: JsonValue): ControlAnswer 
       actual_end_time: 0,
       rejection_reason: '',
       live_car_power: 0,
-      goods: [],
       click_num: 0,
       gains_coin_num: 0,
       gifts: [],
@@ -702,6 +681,16 @@ export function liveCoinsControl(state: ServerState, body: JsonValue): ControlAn
   return done;
 }
 
+/** `POST /__live/earnest {member_id, ask_shop_earnest}`: whether the member's shop is asked for its deposit (1) or not (0). */
+export function liveEarnestControl(state: ServerState, body: JsonValue): ControlAnswer {
+  const { member_id, ask_shop_earnest } = record(body);
+  const memberId = memberIdOf(state, member_id);
+  if (memberId === undefined) return badRequest('member_id: a seeded member');
+  if (ask_shop_earnest !== 0 && ask_shop_earnest !== 1) return badRequest('ask_shop_earnest: 0 or 1');
+  liveOf(state).shopEarnest.set(memberId, ask_shop_earnest);
+  return done;
+}
+
 /**
  * `POST /__live/withdrawConfig {withdrawal_ratio?, poundage?}`: the earned coins a withdrawn yuan
  * takes (above 0) and the live-coin withdrawal fee in percent, until the next reset.
@@ -753,7 +742,6 @@ export function reservationControl(state: ServerState, body: JsonValue): Control
       actual_end_time: 0,
       rejection_reason: '',
       live_car_power: member.shop_id ? 1 : 0,
-      goods: [],
       click_num: 0,
       gains_coin_num: 0,
       gifts: [],

@@ -23,8 +23,6 @@ export interface SeedBroadcast {
   actual_end_time: number;
   rejection_reason: string;
   live_car_power: 0 | 1;
-  /** Goods ids on the room's cart, in cart order. */
-  goods: number[];
   click_num: number;
   gains_coin_num: number;
   gifts: SeedGiftSent[];
@@ -67,7 +65,6 @@ export function seedBroadcasts(origin: string, now: number): SeedBroadcast[] {
     actual_end_time: 0,
     rejection_reason: '',
     live_car_power: 0 as const,
-    goods: [],
     click_num: 0,
     gains_coin_num: 0,
     gifts: [],
@@ -85,7 +82,6 @@ export function seedBroadcasts(origin: string, now: number): SeedBroadcast[] {
       end_time: now + 5400,
       actual_start_time: now - 1500,
       live_car_power: 1,
-      goods: [1, 2, 3],
       click_num: 86,
       gains_coin_num: 120,
       gifts: [{ member_id: 3, gift_id: 2, num: 12, coins: 120 }],
@@ -169,4 +165,17 @@ export function seedLiveCoins(): Map<number, number> {
 /** Withdrawable live coins that anchors earned, by member id. */
 export function seedLiveEarnings(): Map<number, number> {
   return new Map([[2, 300]]);
+}
+
+/** Goods ids on each room's cart, in cart order, by room id: the cart outlives a broadcast. */
+export function seedRoomGoods(): Map<string, number[]> {
+  return new Map([['10002', [1, 2, 8]]]);
+}
+
+/**
+ * Whether the server asks a member's shop for a deposit before its goods go live (1 asks), by
+ * member id; members not named are asked.
+ */
+export function seedShopEarnest(): Map<number, 0 | 1> {
+  return new Map([[4, 1]]);
 }

@@ -91,7 +91,7 @@ export function seedMembers(origin: string): Member[] {
       coupon: 0,
       counters: { ...noCounters },
       is_bind_wechat: 1,
-      shop_id: 0,
+      shop_id: 4,
       earnest_money: 0,
       distribution_code: 'XA6R3M',
       superior_id: null,

@@ -8,6 +8,8 @@ import LiveHeader from './LiveHeader.vue';
 import MsgList from './MsgList.vue';
 import RoomMenuPopup from './RoomMenuPopup.vue';
 import RoomVideo from './RoomVideo.vue';
+import SharePopup from './sharePopup.vue';
+import ShopPopup from './ShopPopup.vue';
 import StatusBar from './StatusBar.vue';
 import UserInfoPopup from './UserInfoPopup.vue';
 import ZanGif from './zanGif.vue';
@@ -29,6 +31,8 @@ export const comps = {
   RoomMenuPopup,
   ZanGif,
   LikeButton,
+  ShopPopup,
+  SharePopup,
 };
 
 const ICON_FONT = { family: 'qivraLiveIcon', src: "url('/static/moments/iconfont.ttf')" };

@@ -8,8 +8,10 @@ import { injectFont } from './liveroomHooks';
 import MsgList from './MsgList.vue';
 import PusherVideo from './PusherVideo.vue';
 import pusherMiddelBtn from './pusherMiddelBtn.vue';
+import pusherShopPopup from './pusherShopPopup.vue';
 import QVPopup from './QVPopup.vue';
 import RoomMenuPopup from './RoomMenuPopup.vue';
+import sharePopup from './sharePopup.vue';
 import StatusBar from './StatusBar.vue';
 import subscribeHeader from './subscribeHeader.vue';
 import UserInfoPopup from './UserInfoPopup.vue';
@@ -29,6 +31,8 @@ export const comps = {
   RoomMenuPopup,
   subscribeHeader,
   pusherMiddelBtn,
+  pusherShopPopup,
+  sharePopup,
 };
 
 export { injectFont };
