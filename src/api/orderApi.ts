@@ -11,6 +11,15 @@ import type {
 } from './types/order';
 import type { PayResult, PayResultQuery } from './types/payment';
 import type { AddressForm, AddressIdRequest, AddressRecord } from './types/address';
+import type {
+  AfterSaleCase,
+  AfterSaleLineQuery,
+  AfterSaleListPage,
+  AfterSaleListQuery,
+  ExpressForm,
+  RefundApplication,
+  RefundGoodsInfo,
+} from './types/afterSale';
 import type { CheckoutCoupons, CheckoutRequest, Settlement, SubmittedOrder } from './types/checkout';
 
 /** Whether a payable record is paid, with its order number, pay time, way and amount. */
@@ -96,4 +105,33 @@ export function submitOrder(data: CheckoutRequest) {
 /** A shop's coupons that the member holds, usable and not, for the goods of a checkout. */
 export function getOrderCoupon(data: CheckoutRequest & { shop_id: number }) {
   return request.post<CheckoutCoupons>('order/coupons', data);
+}
+
+/** A page of the member's after-sales entries of one tab. */
+export function getAfterSaleList(params: AfterSaleListQuery) {
+  return request.get<AfterSaleListPage>('after_sale/lists', { params });
+}
+
+export function getAfterSaleDetail(params: { id: number | string }) {
+  return request.get<AfterSaleCase>('after_sale/detail', { params });
+}
+
+/** Withdraws an after-sales application. */
+export function cancelApply(data: { id: number | string }) {
+  return request.post<null>('after_sale/cancel', data);
+}
+
+/** The order line a refund is asked for, with what it would refund and the reasons to pick from. */
+export function getRefundGoodsInfo(params: AfterSaleLineQuery) {
+  return request.get<RefundGoodsInfo>('after_sale/goodsInfo', { params });
+}
+
+/** Applies for a refund of an order line, or again for a refused case (`id`). */
+export function applyAfterSale(data: RefundApplication) {
+  return request.post<{ id: number }>('after_sale/add', data);
+}
+
+/** Gives the tracking number of the parcel sent back to the shop. */
+export function inputExpressInfo(data: ExpressForm) {
+  return request.post<null>('after_sale/express', data);
 }

@@ -1,15 +1,5 @@
 import { onLoad } from '@dcloudio/uni-app';
-import {
-  computed,
-  inject,
-  nextTick,
-  provide,
-  ref,
-  watch,
-  type ComputedRef,
-  type InjectionKey,
-  type Ref,
-} from 'vue';
+import { computed, inject, nextTick, provide, ref, type ComputedRef, type InjectionKey, type Ref } from 'vue';
 import { getOrderList } from '@/api/orderApi';
 import type { OrderListEntry } from '@/api/types/order';
 import { $Router } from '@/router';
@@ -17,6 +7,7 @@ import { rootGetters } from '@/store';
 import { orderType } from '@/utils/enums';
 import { pageOfReply, type PageLoader, type PagedListExpose } from '@/utils/paging';
 import type { CardButtonKey } from '@/utils/orderView';
+import { useTabList } from './useTabList';
 import {
   logisticsPage,
   noteOrderChange,
@@ -109,24 +100,7 @@ export interface OrderList extends OrderActions {
  * loads again at once when selected, else when its tab is next selected.
  */
 export function useOrderList(props: OrderListProps): OrderList {
-  const started = ref(false);
-  const list = ref<PagedListExpose>();
-  let shownChange = 0;
-
-  watch(
-    [() => props.index, orderChangeCount],
-    ([index, change]) => {
-      if (index !== props.i) return;
-      if (!started.value) {
-        started.value = true;
-        shownChange = change;
-      } else if (change !== shownChange) {
-        shownChange = change;
-        list.value?.reload();
-      }
-    },
-    { immediate: true },
-  );
+  const { started, list } = useTabList(props, orderChangeCount);
 
   const payment = inject(paymentKey);
 

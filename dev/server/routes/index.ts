@@ -1,6 +1,7 @@
 import type { RouteArea } from '../router';
 import * as account from './account';
 import * as address from './address';
+import * as afterSale from './afterSale';
 import * as activity from './activity';
 import * as ad from './ad';
 import * as appVersion from './appVersion';
@@ -82,4 +83,5 @@ export const areas: RouteArea[] = [
   address,
   cart,
   checkout,
+  afterSale,
 ];
