@@ -82,6 +82,11 @@ interface Plan {
 }
 
 const usedCoupons = perState(() => new Map<number, Set<number>>());
+
+/** Whether the member has spent coupon `id` on an order. */
+export function couponUsed(state: ServerState, memberId: number, id: number): boolean {
+  return usedCoupons(state).get(memberId)?.has(id) ?? false;
+}
 const tradeIds = perState(() => ({ next: FIRST_TRADE_ID }));
 
 function num(value: JsonValue | undefined): number | undefined {

@@ -3,7 +3,7 @@ import type { PageQuery } from './types/common';
 import type { GoodsListItem } from './types/catalog';
 import type { SignState } from './types/home';
 import type { LogisticsReply } from './types/order';
-import type { CouponLists, CouponScope, IntegralGoodsPage, IntegralSortQuery } from './types/promotion';
+import type { CouponLists, CouponScope, MyCouponState, IntegralGoodsPage, IntegralSortQuery } from './types/promotion';
 
 export function bindReferralPartner(data: { code: string }) {
   return request.post<null>('toker/bindReferralPartner', data);
@@ -31,6 +31,11 @@ export function getCouponList(params: { shop_id: number | string } | (PageQuery 
 /** The coupons that apply to a goods, all at once. */
 export function getGoodsCouponList(params: { goods_id: number | string }) {
   return request.get<CouponLists>('coupon/goodsLists', { params });
+}
+
+/** A page of the member's own coupons in one state. */
+export function getMyCoupon(params: PageQuery & { type: MyCouponState }) {
+  return request.get<CouponLists>('coupon/myCoupon', { params });
 }
 
 /** Takes one coupon for the member. */

@@ -5,10 +5,8 @@ import type { PagePath } from './pagePaths';
  * A page leaves this list in the change that builds it.
  */
 export const pendingPages: readonly PagePath[] = [
-  '/bundle/pages/get_coupon/get_coupon',
   '/bundle/pages/goods_seckill/goods_seckill',
   '/bundle/pages/user_vip/user_vip',
-  '/bundle/pages/user_coupon/user_coupon',
   '/bundle/pages/user_wallet/user_wallet',
   '/bundle/pages/live_record/live_record',
   '/bundle/pages/user_payment/user_payment',

@@ -39,6 +39,7 @@ import * as serviceChat from './serviceChat';
 import * as shop from './shop';
 import * as upload from './upload';
 import * as user from './user';
+import * as userCoupon from './userCoupon';
 import * as withdraw from './withdraw';
 
 /** Every server area; a new area is one module here beside the others. */
@@ -84,4 +85,5 @@ export const areas: RouteArea[] = [
   cart,
   checkout,
   afterSale,
+  userCoupon,
 ];

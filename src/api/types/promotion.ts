@@ -21,6 +21,9 @@ export interface CouponRecord {
 /** The coupon lists' tabs: all coupons, shop coupons, platform-wide coupons. */
 export type CouponScope = 'all' | 'shop' | 'platform';
 
+/** The member's coupons: still to use, used, run out. */
+export type MyCouponState = 'valid' | 'used' | 'expired';
+
 export interface CouponLists {
   lists: CouponRecord[];
   /** Set by the paged form only. */
