@@ -3,7 +3,16 @@ import type { PageQuery } from './types/common';
 import type { GoodsListItem } from './types/catalog';
 import type { SignState } from './types/home';
 import type { LogisticsReply } from './types/order';
-import type { CouponLists, CouponScope, MyCouponState, IntegralGoodsPage, IntegralSortQuery } from './types/promotion';
+import type {
+  BargainRecord,
+  GroupRecord,
+  PromotionPage,
+  CouponLists,
+  CouponScope,
+  MyCouponState,
+  IntegralGoodsPage,
+  IntegralSortQuery,
+} from './types/promotion';
 
 export function bindReferralPartner(data: { code: string }) {
   return request.post<null>('toker/bindReferralPartner', data);
@@ -56,4 +65,14 @@ export function getIntegralGoods(params: PageQuery & IntegralSortQuery) {
 /** The shipping progress of a points order, by its id. */
 export function getIntegralOrderTraces(id: number | string) {
   return request.get<LogisticsReply>('integral/orderTraces', { params: { id } });
+}
+
+/** A page of the member's group buys of one state (-1 all). */
+export function getUserGroup(params: PageQuery & { type: number }) {
+  return request.get<PromotionPage<GroupRecord>>('team/userTeam', { params });
+}
+
+/** A page of the member's bargains of one state (-1 all). */
+export function getBargainActivityList(params: PageQuery & { type: number }) {
+  return request.get<PromotionPage<BargainRecord>>('bargain/launchList', { params });
 }

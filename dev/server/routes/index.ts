@@ -30,6 +30,7 @@ import * as personal from './personal';
 import * as policy from './policy';
 import * as profile from './profile';
 import * as promotion from './promotion';
+import * as promotionRecords from './promotionRecords';
 import * as publish from './publish';
 import * as recruit from './recruit';
 import * as report from './report';
@@ -86,4 +87,5 @@ export const areas: RouteArea[] = [
   checkout,
   afterSale,
   userCoupon,
+  promotionRecords,
 ];
