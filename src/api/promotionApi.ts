@@ -76,3 +76,13 @@ export function getUserGroup(params: PageQuery & { type: number }) {
 export function getBargainActivityList(params: PageQuery & { type: number }) {
   return request.get<PromotionPage<BargainRecord>>('bargain/launchList', { params });
 }
+
+/** A page of the goods that can be bargained for. */
+export function getBargainList(params: PageQuery) {
+  return request.get<PromotionPage<GoodsListItem>>('bargain/lists', { params });
+}
+
+/** A page of the goods sold in group buys. */
+export function getGroupGoodsList(params: PageQuery) {
+  return request.get<PromotionPage<GoodsListItem>>('team/activity', { params });
+}

@@ -74,3 +74,18 @@ test.describe('my group buys and my bargains', () => {
       .toHaveLength(3);
   });
 });
+
+for (const [path, title, goods] of [
+  ['/bundle/pages/bargain/bargain', '砍价活动', '南丰蜜桔 新鲜当季 5斤装'],
+  ['/bundle/pages/goods_combination/goods_combination', '拼团活动', '武夷山大红袍 特级岩茶 250g'],
+] as const) {
+  test(`"${title}" lists its goods, and a goods opens the goods page`, async ({ page, signIn, openPage }) => {
+    await signIn(1);
+    await openPage(path);
+    await expect(pageTitle(page, path)).toHaveText(title);
+    const cards = pageBody(page, path).locator('.goods-list-item');
+    await expect(cards).toHaveCount(1);
+    await cards.filter({ hasText: goods }).tap();
+    await expect(page).toHaveURL(/#\/pages\/goods_details\/goods_details\?id=\d+$/);
+  });
+}

@@ -3,8 +3,10 @@ import { nowSeconds } from '../clock';
 import { fail, ok } from '../envelope';
 import { yuan, type Fen } from '../money';
 import { pageWindow, slicePage } from '../paging';
-import { loggedIn, textParam, type MemberContext, type Router } from '../router';
+import { loggedIn, textParam, type MemberContext, type RouteContext, type Router } from '../router';
 import { seedGoods } from '../seed/goods';
+import { detailSeed } from '../seed/goodsDetail';
+import { goodsEntries } from './catalog';
 import { seedBargainLaunches } from '../seed/trade';
 import { perState } from '../state';
 
@@ -104,7 +106,21 @@ function statusFilter(ctx: MemberContext): number | undefined {
   return [-1, 0, 1, 2].includes(type) ? type : undefined;
 }
 
+/** The goods on sale in an activity of `type` (2 group buy, 3 bargain), a page at a time. */
+function activityGoods(type: 2 | 3) {
+  return (ctx: RouteContext) => {
+    const window = pageWindow(ctx);
+    if (!window) return fail('分页参数错误');
+    const goods = goodsEntries(ctx.origin).filter((entry) => detailSeed(entry.id).activity?.type === type);
+    const { entries, more } = slicePage(goods, window);
+    return ok({ list: entries, more }, '获取成功');
+  };
+}
+
 export function register(router: Router): void {
+  router.get('bargain/lists', activityGoods(3));
+  router.get('team/activity', activityGoods(2));
+
   router.get(
     'team/userTeam',
     loggedIn((ctx) => {
