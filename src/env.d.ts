@@ -13,6 +13,8 @@ interface ImportMetaEnv {
   readonly VITE_BASE_URL?: string;
   /** Image folder address ending in "/"; empty means "<baseURL>/img/". */
   readonly VITE_IMG_BASE_URL?: string;
+  /** The second image storage (live-coin and anchor pictures), ending in "/"; empty means "<baseURL>/img/store/". */
+  readonly VITE_IMG_STORE_URL?: string;
   /** IM application id. */
   readonly VITE_IM_SDK_APP_ID?: string;
   /** IM relay WebSocket address ("ws://host:port/im"); empty means "/im" on the application server's origin. */

@@ -7,7 +7,7 @@ interface ReportTest {
   status: TestStatus;
 }
 
-interface ReportSpec {
+interface ReportEntry {
   title: string;
   file: string;
   line: number;
@@ -16,7 +16,7 @@ interface ReportSpec {
 
 interface ReportSuite {
   title: string;
-  specs?: ReportSpec[];
+  specs?: ReportEntry[];
   suites?: ReportSuite[];
 }
 
@@ -45,9 +45,9 @@ export function readReport(file: string): E2eReport | undefined {
 export function testOutcomes(report: E2eReport): TestOutcome[] {
   const outcomes: TestOutcome[] = [];
   const walk = (suite: ReportSuite, titles: string[]): void => {
-    for (const spec of suite.specs ?? []) {
-      const name = [`${spec.file}:${spec.line}`, ...titles, spec.title].join(' › ');
-      for (const test of spec.tests) outcomes.push({ name, status: test.status });
+    for (const entry of suite.specs ?? []) {
+      const name = [`${entry.file}:${entry.line}`, ...titles, entry.title].join(' › ');
+      for (const test of entry.tests) outcomes.push({ name, status: test.status });
     }
     for (const inner of suite.suites ?? []) walk(inner, [...titles, inner.title]);
   };

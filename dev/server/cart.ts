@@ -43,7 +43,7 @@ export function lineBuyable(state: ServerState, origin: string, line: CartLine):
 function lineEntry(state: ServerState, origin: string, line: CartLine): CartLineEntry {
   const selling = lineItem(state, origin, line);
   const goods = seedGoods(origin).find((entry) => entry.id === line.goods_id);
-  const spec = selling?.item.spec_value_str ?? line.deleted?.spec_value_str ?? '';
+  const options = selling?.item.spec_value_str ?? line.deleted?.spec_value_str ?? '';
   return {
     cart_id: line.id,
     goods_id: line.goods_id,
@@ -55,7 +55,7 @@ function lineEntry(state: ServerState, origin: string, line: CartLine): CartLine
     selected: line.selected,
     image: goods?.image ?? `${origin}/img/${line.deleted?.image ?? ''}`,
     goods_name: goods?.name ?? line.deleted?.goods_name ?? '',
-    spec_value_str: spec,
+    spec_value_str: options,
     price: selling?.item.price ?? yuan(line.deleted?.price ?? goods?.min_price ?? 0),
     goods_num: line.goods_num,
   };

@@ -17,6 +17,7 @@ import {
   type TopicSeed,
   type WorkSeed,
 } from './seed/community';
+import { seedFanFollows, seedFans } from './seed/friend';
 import { seedGoods } from './seed/goods';
 import { seedShops } from './seed/shops';
 import type { PageWindow } from './paging';
@@ -41,8 +42,10 @@ export interface CommunityModel {
   nextWorkId: number;
 }
 
-function setsOf(seed: Map<number, number[]>): Map<number, Set<number>> {
-  return new Map([...seed].map(([id, values]) => [id, new Set(values)]));
+function setsOf(seed: Map<number, number[]>, ...more: [number, number[]][]): Map<number, Set<number>> {
+  const sets = new Map([...seed].map(([id, values]) => [id, new Set(values)]));
+  for (const [id, values] of more) for (const value of values) ownSet(sets, id).add(value);
+  return sets;
 }
 
 export const communityOf = perState((state: ServerState): CommunityModel => {
@@ -53,7 +56,7 @@ export const communityOf = perState((state: ServerState): CommunityModel => {
     topics: seedTopics(),
     comments,
     likes: setsOf(seedLikes()),
-    follows: setsOf(seedCommunityFollows()),
+    follows: setsOf(seedCommunityFollows(), ...seedFanFollows()),
     blocks: new Map(),
     notes: new Map(),
     nextCommentId: Math.max(...comments.map((comment) => comment.id)) + 1,
@@ -68,7 +71,12 @@ export function authorsOf(state: ServerState): AuthorSeed[] {
     nickname: member.nickname,
     avatar: member.avatar,
   }));
-  return [...members, ...seedCreators(state.settings.origin)];
+  const fans = seedFans(state.settings.origin).map(({ user_id, nickname, avatar }) => ({
+    user_id,
+    nickname,
+    avatar,
+  }));
+  return [...members, ...seedCreators(state.settings.origin), ...fans];
 }
 
 export function authorOf(state: ServerState, userId: number): AuthorSeed | undefined {

@@ -1,7 +1,7 @@
 /**
  * The live desk: broadcasts with their rooms, carts, likes and gifts, members' live rights, their
  * live coins to spend and the coins they earned as anchors, the live-coin log and the viewers of
- * each room. Coins are whole numbers; ten make one yuan.
+ * each room. Coins are whole numbers; ten are bought for one yuan, and a hundred earned are withdrawn as one.
  */
 import { displayTime } from './clock';
 import type { ServerState } from './state';
@@ -33,6 +33,8 @@ export const BroadcastState = {
 export const COINS_PER_YUAN = 10;
 /** The fee of a live-coin withdrawal, in percent. */
 export const LIVE_WITHDRAW_POUNDAGE_PERCENT = 5;
+/** Earned live coins that make one yuan when withdrawn. */
+export const LIVE_WITHDRAWAL_RATIO = 100;
 
 export interface LivePermissionRecord {
   status: number;
@@ -57,6 +59,10 @@ export interface LiveDesk {
   earnings: Map<number, number>;
   /** Newest first. */
   coinLog: CoinLogEntry[];
+  /** Earned coins a withdrawn yuan takes. */
+  withdrawalRatio: number;
+  /** The fee of a live-coin withdrawal, in percent. */
+  poundage: number;
   /** Broadcast id -> the member ids watching it, in the order they came. */
   viewers: Map<number, number[]>;
   nextBroadcastId(): number;
@@ -74,10 +80,18 @@ export const liveOf = perState((state: ServerState): LiveDesk => {
     permissions: seedLivePermissions(),
     coins: seedLiveCoins(),
     earnings: seedLiveEarnings(),
+    // What the seeded live-coin withdrawals of member 2 took, at the seeded ratio.
     coinLog: [
       { member_id: 2, detail: '直播礼物收入', live_coin: 300, time: now - 30 * 86_400 + 3725 },
       { member_id: 2, detail: '直播礼物收入', live_coin: 900, time: now - 40 * 86_400 },
+      { member_id: 2, detail: '直播币提现', live_coin: -200, time: now - 2 * 86_400 },
+      { member_id: 2, detail: '直播币提现', live_coin: -200, time: now - 6 * 86_400 },
+      { member_id: 2, detail: '提现失败退回', live_coin: 100, time: now - 14 * 86_400 },
+      { member_id: 2, detail: '直播币提现', live_coin: -100, time: now - 15 * 86_400 },
+      { member_id: 2, detail: '直播币提现', live_coin: -500, time: now - 25 * 86_400 },
     ].sort((a, b) => b.time - a.time),
+    withdrawalRatio: LIVE_WITHDRAWAL_RATIO,
+    poundage: LIVE_WITHDRAW_POUNDAGE_PERCENT,
     viewers: new Map(),
     nextBroadcastId: () => (lastBroadcast += 1),
     nextOrderId: () => (lastOrder += 1),

@@ -46,6 +46,9 @@ export interface Member {
   frozen?: boolean;
   /** A commission withdrawal waits for the operator: the account cannot be cancelled. */
   withdraw_pending?: boolean;
+  /** Set once the member passed the real-name check. */
+  real_name?: string;
+  id_card?: string;
 }
 
 export interface Session {
@@ -65,7 +68,7 @@ export interface TradeOrderLine {
   /** The line's own id. */
   id: number;
   goods_id: number;
-  /** The goods option (specification) bought. */
+  /** The item bought: one combination of the goods' options. */
   item_id: number;
   goods_name: string;
   /** Path under the server's image folder. */

@@ -21,7 +21,14 @@ import { serviceChatControl } from './routes/serviceChat';
 import { appVersionControl } from './routes/appVersion';
 import { paymentControl } from './routes/payment';
 import { videoSnapshot } from './routes/upload';
-import { broadcastControl, liveCoinsControl, liveControl, livePermissionControl } from './routes/live';
+import {
+  broadcastControl,
+  liveCoinsControl,
+  liveControl,
+  livePermissionControl,
+  liveWithdrawConfigControl,
+} from './routes/live';
+import { walletControl } from './routes/wallet';
 import { ordersControl } from './routes/order';
 import { publishControl } from './routes/communityFeeds';
 import { reportsControl } from './routes/report';
@@ -364,8 +371,16 @@ export async function startServer(opts: ServerOptions = {}): Promise<FixtureServ
         const answer = liveCoinsControl(state, value);
         return sendJson(res, answer.status, answer.body);
       }
+      case 'POST /__live/withdrawConfig': {
+        const answer = liveWithdrawConfigControl(state, value);
+        return sendJson(res, answer.status, answer.body);
+      }
       case 'POST /__livePermission': {
         const answer = livePermissionControl(state, value);
+        return sendJson(res, answer.status, answer.body);
+      }
+      case 'POST /__wallet': {
+        const answer = walletControl(state, value);
         return sendJson(res, answer.status, answer.body);
       }
       case 'POST /__appVersion': {

@@ -11,6 +11,7 @@ import type {
   TradeOrder,
 } from './model';
 import { followFanPayments } from './distribution';
+import { followWalletPayments } from './wallet';
 import { addTradeOrder } from './orders';
 import { createPayableTable, type PayableTable } from './payments';
 import { seedConfig } from './seed/config';
@@ -184,6 +185,7 @@ export function createState(settings: ServerSettings): ServerState {
     },
   };
   followFanPayments(state);
+  followWalletPayments(state);
   return state;
 }
 

@@ -2,7 +2,7 @@ import { encodeH264, type YuvFrame } from './h264';
 import { writeMp4 } from './mp4';
 
 /** A short clip the fixture serves under /video/: coloured ground, a block moving across, a bar filling up. */
-export interface ClipSpec {
+export interface ClipShape {
   width: number;
   height: number;
   seconds: number;
@@ -19,7 +19,7 @@ export const clips = {
   'wide.mp4': { width: 256, height: 144, seconds: 8, u: 100, v: 160 },
   'short.mp4': { width: 144, height: 256, seconds: 3, u: 170, v: 140 },
   'brief.mp4': { width: 144, height: 256, seconds: 4, u: 120, v: 180 },
-} satisfies Record<string, ClipSpec>;
+} satisfies Record<string, ClipShape>;
 
 export type ClipName = keyof typeof clips;
 
@@ -27,11 +27,11 @@ export function isClipName(name: string): name is ClipName {
   return Object.hasOwn(clips, name);
 }
 
-function drawFrame(spec: ClipSpec, index: number, total: number): YuvFrame {
-  const { width, height } = spec;
+function drawFrame(clip: ClipShape, index: number, total: number): YuvFrame {
+  const { width, height } = clip;
   const y = new Uint8Array(width * height);
-  const u = new Uint8Array((width / 2) * (height / 2)).fill(spec.u);
-  const v = new Uint8Array((width / 2) * (height / 2)).fill(spec.v);
+  const u = new Uint8Array((width / 2) * (height / 2)).fill(clip.u);
+  const v = new Uint8Array((width / 2) * (height / 2)).fill(clip.v);
   for (let row = 0; row < height; row += 1) {
     y.fill(60 + Math.round((120 * row) / height), row * width, (row + 1) * width);
   }
@@ -53,11 +53,11 @@ function drawFrame(spec: ClipSpec, index: number, total: number): YuvFrame {
 }
 
 /** The MP4 file of a clip. */
-export function clipFile(spec: ClipSpec): Buffer {
-  const total = spec.seconds * FPS;
-  const frames = Array.from({ length: total }, (_, index) => drawFrame(spec, index, total));
-  const encoded = encodeH264(frames, spec.width, spec.height);
-  return writeMp4({ width: spec.width, height: spec.height, fps: FPS, ...encoded });
+export function clipFile(clip: ClipShape): Buffer {
+  const total = clip.seconds * FPS;
+  const frames = Array.from({ length: total }, (_, index) => drawFrame(clip, index, total));
+  const encoded = encodeH264(frames, clip.width, clip.height);
+  return writeMp4({ width: clip.width, height: clip.height, fps: FPS, ...encoded });
 }
 
 const made = new Map<ClipName, Buffer>();

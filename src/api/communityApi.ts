@@ -135,8 +135,11 @@ export function apiCommunityDel(data: { id: Id }) {
   return request.post<null>(paths.apiCommunityDel, data);
 }
 
-/** Follows (`status` 1) or stops following (0) the member `follow_id`. */
-export function apiCommunityFollow(data: { follow_id: Id; status: Switch | boolean }) {
+/** 1 or true follows, 0 or false unfollows; 2 is what the member search sends for a member already followed. */
+export type FollowStatus = Switch | boolean | 2;
+
+/** Follows or stops following the member `follow_id`. */
+export function apiCommunityFollow(data: { follow_id: Id; status: FollowStatus }) {
   return request.post<null>(paths.apiCommunityFollow, data);
 }
 

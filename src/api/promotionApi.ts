@@ -86,3 +86,13 @@ export function getBargainList(params: PageQuery) {
 export function getGroupGoodsList(params: PageQuery) {
   return request.get<PromotionPage<GoodsListItem>>('team/activity', { params });
 }
+
+/** Files the member's real name; `mobile` and `sms_code` also bind a mobile for a member without one. */
+export function submitRealName(data: {
+  real_name: string;
+  id_card: string;
+  mobile?: string;
+  sms_code?: string;
+}) {
+  return request.post<null>('toker/submitRealName', data);
+}

@@ -14,6 +14,15 @@ import type {
   MonthBill,
 } from './types/distribution';
 import type { ReportForm, UserSummary } from './types/user';
+import type {
+  AccountLogEntry,
+  AccountLogSource,
+  RechargeRecord,
+  RechargeRequest,
+  RechargeResult,
+  RechargeTile,
+  WalletSummary,
+} from './types/wallet';
 import type { WithdrawConfig, WithdrawRecord, WithdrawRecordsQuery, WithdrawRequest } from './types/withdraw';
 
 export function getUser() {
@@ -57,6 +66,30 @@ export function getAppVersion() {
 /** The licence pictures of a shop, or of the platform when `shop_id` is empty. */
 export function getCopyright(params: { shop_id?: number | string }) {
   return request.get<string[]>('index/copyright', { params });
+}
+
+/** The balance, the recharge and spending totals, and whether recharging is open. */
+export function getWallet() {
+  return request.get<WalletSummary>('user/wallet');
+}
+
+/** The recharge page's tiles. */
+export function rechargeTemplate() {
+  return request.get<RechargeTile[]>('recharge/rechargeTemplate');
+}
+
+/** Creates a recharge record to pay at the cashier with `from` "recharge". */
+export function recharge(data: RechargeRequest) {
+  return request.post<RechargeResult>('recharge/recharge', data);
+}
+
+export function getRechargeRecord(params: PageQuery) {
+  return request.get<PagedData<RechargeRecord>>('recharge/rechargeRecord', { params });
+}
+
+/** A page of the changes of the balance (`source` 1) or of the growth value (3). */
+export function getAccountLog(params: PageQuery & { source: AccountLogSource }) {
+  return request.get<PagedData<AccountLogEntry>>('user/accountLog', { params });
 }
 
 /** The withdrawal ways, the withdrawable commission and the fee. */

@@ -8,6 +8,13 @@ import { replyCodeIs, toast } from '@/utils/tools';
 export const WITHDRAW_RECORDS_PAGE = '/bundle/pages/user_withdraw_code/user_withdraw_code';
 export const WITHDRAW_RESULT_PAGE = '/bundle/pages/widthdraw_result/widthdraw_result';
 
+/** Coming back from binding WeChat, a form's WeChat way must see the new binding. */
+export function followWechatBinding(): void {
+  onShow(() => {
+    if (rootGetters().isLogin) void store.dispatch('getUser');
+  });
+}
+
 export interface CommissionWithdraw {
   /** Undefined until `getWithdrawConfig` has answered. */
   config: Ref<WithdrawConfig | undefined>;
@@ -34,10 +41,7 @@ export function useCommissionWithdraw(): CommissionWithdraw {
     void loadConfig();
   });
 
-  // Coming back from binding WeChat, the WeChat way must see the new binding.
-  onShow(() => {
-    if (rootGetters().isLogin) void store.dispatch('getUser');
-  });
+  followWechatBinding();
 
   async function onSubmit(request: WithdrawRequest): Promise<void> {
     if (submitting) return;

@@ -58,9 +58,22 @@ export function useCommunityTab(): CommunityTab {
     if (pane !== undefined) currentNav.value = pane;
     if (rootGetters().isLogin) void store.dispatch('getUser');
     refreshPanes();
-    // The live pane loads when it is chosen; one chosen through storage is chosen now.
-    if (pane === LIVE_PANE) void nextTick(() => live.value?.onReflesh());
+    if (pane === LIVE_PANE) loadLiveWhenThere();
   });
+
+  // The live pane loads when it is chosen. One chosen through storage is chosen before it is drawn
+  // (and before the server's config switches the community on): it loads once it is there.
+  let liveToLoad = false;
+  function loadWaitingLive(): void {
+    if (!liveToLoad || !live.value) return;
+    liveToLoad = false;
+    live.value.onReflesh();
+  }
+  function loadLiveWhenThere(): void {
+    liveToLoad = true;
+    void nextTick(loadWaitingLive);
+  }
+  watch(live, loadWaitingLive);
 
   // On a first start the server's config, which switches the community on, may come after the showing.
   watch(open, (now) => {

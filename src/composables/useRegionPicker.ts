@@ -49,6 +49,9 @@ export interface RegionPicker {
   columns: ComputedRef<RegionNode[][]>;
   load(): Promise<void>;
   open(): void;
+  close(): void;
+  /** Takes the select control as its template ref hands it over. */
+  attach(control: ColumnsControl | null): void;
   onChange(change: PickerChange): void;
   /** Closes the select and keeps its choice as the one it opens on next. */
   confirm(choice: PickerConfirm<RegionNode>): ChosenRegion;
@@ -76,6 +79,12 @@ export function useRegionPicker(): RegionPicker {
     open: () => {
       pickerKey.value += 1;
       show.value = true;
+    },
+    close: () => {
+      show.value = false;
+    },
+    attach: (control) => {
+      picker.value = control;
     },
     onChange: ({ columnIndex, indexs }) => {
       const control = picker.value;

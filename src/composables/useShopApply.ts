@@ -9,12 +9,7 @@ import { SMSType } from '@/utils/enums';
 import { laterOnThisPage } from '@/utils/onThisPage';
 import type { RegionNode } from '@/utils/regionTree';
 import { replyCodeIs, toast, type UploadReply } from '@/utils/tools';
-import {
-  useRegionPicker,
-  type ColumnsControl,
-  type PickerChange,
-  type PickerConfirm,
-} from './useRegionPicker';
+import { useRegionPicker, type PickerConfirm, type RegionPicker } from './useRegionPicker';
 import { useSmsCode, type SmsCode } from './useSmsCode';
 
 export { regionColumns, type ColumnsControl, type PickerChange, type PickerConfirm } from './useRegionPicker';
@@ -79,15 +74,8 @@ export interface ShopApplyPage {
   showCategory: Ref<boolean>;
   categoryColumns: ComputedRef<ShopCategory[][]>;
   onCategoryConfirm(choice: PickerConfirm<ShopCategory>): void;
-  showRegion: Ref<boolean>;
-  /** Changes whenever the region select opens, so that it opens on the last confirmed choice. */
-  regionPickerKey: Ref<number>;
-  regionPicker: Ref<ColumnsControl | null>;
-  /** The indexes of the last confirmed region. */
-  regionIndexes: Ref<number[]>;
-  regionPickerColumns: ComputedRef<RegionNode[][]>;
-  openRegion(): void;
-  onRegionChange(change: PickerChange): void;
+  /** The province, city and district select. */
+  regions: RegionPicker;
   onRegionConfirm(choice: PickerConfirm<RegionNode>): void;
   onUploadSuccess(reply: UploadReply): void;
   onUploadRemove(index: number): void;
@@ -209,13 +197,7 @@ export function useShopApply(): ShopApplyPage {
     showCategory,
     categoryColumns,
     onCategoryConfirm,
-    showRegion: regionPicker.show,
-    regionPickerKey: regionPicker.pickerKey,
-    regionPicker: regionPicker.picker,
-    regionIndexes: regionPicker.indexes,
-    regionPickerColumns: regionPicker.columns,
-    openRegion: regionPicker.open,
-    onRegionChange: regionPicker.onChange,
+    regions: regionPicker,
     onRegionConfirm,
     onUploadSuccess,
     onUploadRemove,

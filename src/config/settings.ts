@@ -20,6 +20,11 @@ function socketOn(serverUrl: string, path: string): string {
   }
 }
 
+const imgStore = env.VITE_IMG_STORE_URL || `${buildConfig.baseURL}/img/store/`;
+
+/** The second image storage beside the image folder: the live-coin status and anchor-centre pictures. */
+export const imgStoreUrl: string = imgStore.endsWith('/') ? imgStore : `${imgStore}/`;
+
 /** WebSocket address of the IM relay: its path on the application server's origin unless the build names one. */
 export const imRelayUrl: string = env.VITE_IM_URL || socketOn(buildConfig.baseURL, relayPath);
 

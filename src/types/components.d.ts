@@ -13,6 +13,7 @@ declare module 'vue' {
     emoji: (typeof import('@/components/emoji/emoji.vue'))['default'];
     'filter-nav': (typeof import('@/components/filter-nav/filter-nav.vue'))['default'];
     'float-tab': (typeof import('@/components/float-tab/float-tab.vue'))['default'];
+    'follow-back-button': (typeof import('@/components/follow-back-button/follow-back-button.vue'))['default'];
     'goods-list': (typeof import('@/components/goods-list/goods-list.vue'))['default'];
     'home-dianpu': (typeof import('@/components/home-dianpu/home-dianpu.vue'))['default'];
     'home-jifenshangcheng': (typeof import('@/components/home-jifenshangcheng/home-jifenshangcheng.vue'))['default'];
@@ -42,6 +43,7 @@ declare module 'vue' {
     'resume-form-row': (typeof import('@/components/resume-form-row/resume-form-row.vue'))['default'];
     'resume-list': (typeof import('@/components/resume-list/resume-list.vue'))['default'];
     'resume-portrait': (typeof import('@/components/resume-portrait/resume-portrait.vue'))['default'];
+    'region-select': (typeof import('@/components/region-select/region-select.vue'))['default'];
     'rich-editor': (typeof import('@/components/rich-editor/rich-editor.vue'))['default'];
     'router-link': (typeof import('@/components/router-link/router-link.vue'))['default'];
     'qr-code': (typeof import('@/components/qr-code/qr-code.vue'))['default'];

@@ -158,7 +158,9 @@ test.describe('cart', () => {
     await expect(checkout.locator('.order-shop').nth(1)).toContainText(GAIWAN);
     // 299.00 with free express, and 2 × 45.00 with 8.00 express.
     await expect(checkout.locator('.confirm-order__total')).toHaveText('¥397.00');
-    await checkout.getByText('提交订单').tap();
+    // "提交订单" sits where "去结算" was: a touch there at once would count as the second tap of a
+    // double tap, which the app drops on a page other than the first tap's.
+    await checkout.getByText('提交订单').click();
 
     const cashier = pageBody(page, CASHIER);
     await expect(cashier.locator('.payment__amount')).toHaveText('¥397.00');

@@ -16,16 +16,16 @@ const checkout = (page: Page) => pageBody(page, CHECKOUT);
 const block = (page: Page, shop: string) => checkout(page).locator('.order-shop', { hasText: shop });
 const sheet = (page: Page) => page.locator('.pay-sheet');
 
-/** Opens a goods page and buys `count` of its first item through the spec popup's "立即购买". */
+/** Opens a goods page and buys `count` of its first item through the options popup's "立即购买". */
 async function buyNow(page: Page, openPage: (path: string) => Promise<void>, goodsId: number, count = 1) {
   await openPage(`${GOODS}?id=${goodsId}`);
   const goods = pageBody(page, GOODS);
   await expect(goods.locator('.gd-name')).not.toBeEmpty();
   await goods.locator('.gd-bar-btn', { hasText: '立即购买' }).tap();
-  const popup = goods.locator('.spec-popup');
+  const popup = goods.locator('.options-popup');
   for (let more = 1; more < count; more += 1) await popup.locator('.u-number-box__plus').tap();
   await expect(popup.locator('.u-number-box__input input')).toHaveValue(String(count));
-  await popup.locator('.spec-popup-btn', { hasText: '立即购买' }).tap();
+  await popup.locator('.options-popup-btn', { hasText: '立即购买' }).tap();
   await expect(pageTitle(page, CHECKOUT)).toHaveText('确认订单');
   await expect(checkout(page).locator('.order-shop').first()).toBeVisible();
 }

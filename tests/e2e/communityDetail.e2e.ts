@@ -211,8 +211,10 @@ test.describe('work detail: media, links and text', () => {
   test('the text keeps its line breaks and shows markup as text', async ({ page, server, openPage }) => {
     await server.quietGuestLaunch();
     await openWork(page, openPage, 207);
-    const text = await detail(page).locator('.cd-content').innerText();
-    expect(text).toBe('露营第一晚\n星星多得数不过来，<b>一定</b>要再来。');
+    // The text comes with the record, after the page is drawn: wait for it rather than read it once.
+    await expect
+      .poll(() => detail(page).locator('.cd-content').innerText())
+      .toBe('露营第一晚\n星星多得数不过来，<b>一定</b>要再来。');
   });
 
   test('a video work plays its video', async ({ page, server, openPage }) => {

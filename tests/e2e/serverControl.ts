@@ -154,6 +154,21 @@ export class ServerControl {
     await this.call('POST', '/__live/broadcast', { id, ...change });
   }
 
+  /** Sets a member's live coins to spend (`live_coin`) and earned as an anchor (`earnings`). */
+  async setLiveCoins(member_id: number, coins: { live_coin?: number; earnings?: number }): Promise<void> {
+    await this.call('POST', '/__live/coins', { member_id, ...coins });
+  }
+
+  /** Sets the earned coins a withdrawn yuan takes and the live-coin withdrawal fee in percent. */
+  async setLiveWithdrawConfig(config: { withdrawal_ratio?: number; poundage?: number }): Promise<void> {
+    await this.call('POST', '/__live/withdrawConfig', config);
+  }
+
+  /** Opens or closes recharging. */
+  async setRechargeOpen(open: boolean): Promise<void> {
+    await this.call('POST', '/__wallet', { open_racharge: open });
+  }
+
   /** The live rooms: their groups and members, the cloud's room records, TRTC rooms, streams and calls. */
   async liveRooms(): Promise<LiveRoomsSnapshot> {
     const reply = await this.call<{ data: LiveRoomsSnapshot }>('GET', '/__im/live');

@@ -99,10 +99,20 @@ describe('fixture community follow', () => {
     expect(marks(await wholeFeed(token))['4:201']).toBe(0);
   });
 
+  test('status 2, which the member search sends for a member already followed, unfollows', async () => {
+    const token = await tokenOf(4);
+    await api('community/follow', { token, body: { follow_id: 21, status: true } });
+    expect(await api('community/follow', { token, body: { follow_id: 21, status: 2 } })).toMatchObject({
+      code: 1,
+      msg: '已取消关注',
+    });
+    expect(marks(await wholeFeed(token))['4:201']).toBe(0);
+  });
+
   test.each<[string, unknown, string]>([
     ['oneself', { follow_id: 3, status: 1 }, '不能关注自己'],
     ['someone unknown', { follow_id: 999, status: 1 }, '用户不存在'],
-    ['a status other than 0 or 1', { follow_id: 21, status: 2 }, '参数错误'],
+    ['a status other than 0, 1 or 2', { follow_id: 21, status: 3 }, '参数错误'],
   ])('following %s is refused', async (_case, body, msg) => {
     expect(await api('community/follow', { token: await tokenOf(3), body })).toMatchObject({ code: 0, msg });
   });

@@ -5,9 +5,9 @@ import { everFailed } from '../../tools/flaky-e2e.ts';
 function report(statuses: Record<string, E2eReport['suites'][number]['specs']>): E2eReport {
   return {
     stats: { expected: 0, unexpected: 0, flaky: 0, skipped: 0 },
-    suites: Object.entries(statuses).map(([file, specs]) => ({
+    suites: Object.entries(statuses).map(([file, entries]) => ({
       title: file,
-      suites: [{ title: 'login page', specs }],
+      suites: [{ title: 'login page', specs: entries }],
     })),
   };
 }

@@ -1,4 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  onTestFinished,
+  test,
+  vi,
+} from 'vitest';
 import type { LogEntry } from '../../dev/server/control';
 import { startServer, type FixtureServer } from '../../dev/server/server';
 import { shim, type RecordedRequest, type TransportAnswer } from './shim/uni';
@@ -937,6 +947,12 @@ describe('fixture server cloud objects', () => {
 
   test('the engine signs in against the server with the session’s own signature', async () => {
     vi.resetModules();
+    // A signature carries its expiry in seconds: the clock stands still, so the one the engine
+    // fetches is the very one the session was issued, whenever the second turns.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     const own = await session();
     const { expiringCache, cacheKeys } = await import('@/utils/cache');
     expiringCache.set(cacheKeys.TOKEN, own.token, 100);

@@ -111,7 +111,7 @@ describe('an anchor’s broadcast', () => {
     expect(
       (await server.api<{ total_earnings: number }>('AppLive/userCenter', { token: anchor })).data
         .total_earnings,
-    ).toBe(1600);
+    ).toBe(700);
   });
 });
 
@@ -140,21 +140,40 @@ describe('live coins', () => {
     const form = { type: 4, account: 'zh@example.com', real_name: '周子航' };
     const tooMuch = await server.api('AppLiveWithdraw/withdraw', {
       token,
-      body: { ...form, money: '120.10' },
+      body: { ...form, money: '3.01' },
     });
     expect(tooMuch.msg).toBe('可提现直播币不足');
     const done = await server.api<{ id: number }>('AppLiveWithdraw/withdraw', {
       token,
-      body: { ...form, money: '50' },
+      body: { ...form, money: '2' },
     });
     expect(done.code).toBe(1);
     const left = await server.api<{ total_earnings: number }>('AppLiveWithdraw/userTotalEarnings', { token });
-    expect(left.data.total_earnings).toBe(700);
-    const records = await server.api<{ list: { id: number; money: string }[] }>(
+    expect(left.data.total_earnings).toBe(100);
+    const records = await server.api<{ list: { id: number; money: string; status: number }[] }>(
       'withdraw/records?page_no=1&page_size=10&withdraw_type=2',
       { token },
     );
-    expect(records.data.list).toEqual([expect.objectContaining({ id: done.data.id, money: '50.00' })]);
+    expect(records.data.list[0]).toEqual(expect.objectContaining({ id: done.data.id, money: '2.00' }));
+    expect(records.data.list.map((entry) => entry.status).sort()).toEqual([1, 1, 2, 3, 4]);
+  });
+
+  test('at a ratio that does not divide a yuan, the whole limit takes every coin and no more', async () => {
+    const token = await server.tokenOf(2);
+    await server.control('/__live/coins', { member_id: 2, earnings: 100 });
+    await server.control('/__live/withdrawConfig', { withdrawal_ratio: 3, poundage: 0 });
+    expect((await server.api('AppLiveWithdraw/appLiveWithdrawConfig', { token })).data).toEqual({
+      withdrawal_ratio: 3,
+      live_coin: 100,
+      poundage: 0,
+    });
+    const form = { type: 4, account: 'zh@example.com', real_name: '周子航' };
+    const over = await server.api('AppLiveWithdraw/withdraw', { token, body: { ...form, money: '33.34' } });
+    expect(over.code).toBe(0);
+    const all = await server.api('AppLiveWithdraw/withdraw', { token, body: { ...form, money: '33.33' } });
+    expect(all.code).toBe(1);
+    const left = await server.api<{ total_earnings: number }>('AppLiveWithdraw/userTotalEarnings', { token });
+    expect(left.data.total_earnings).toBe(0);
   });
 
   test('the control routes set a member’s coins and live rights', async () => {

@@ -159,14 +159,14 @@ describe('region columns', () => {
 
   test("turning a column refills the columns after it from the app's tree; the last column refills none", async () => {
     const page = openApplication();
-    await vi.waitFor(() => expect(page.regionPickerColumns.value[0]).not.toEqual([]));
+    await vi.waitFor(() => expect(page.regions.columns.value[0]).not.toEqual([]));
     const set: [number, string[]][] = [];
-    page.regionPicker.value = {
+    page.regions.picker.value = {
       setColumnValues: (column, values) => set.push([column, values.map((node) => node.label)]),
     } satisfies ColumnsControl;
-    page.onRegionChange({ columnIndex: 0, indexs: [2, 0, 0] });
-    page.onRegionChange({ columnIndex: 1, indexs: [2, 1, 0] });
-    page.onRegionChange({ columnIndex: 2, indexs: [2, 1, 2] });
+    page.regions.onChange({ columnIndex: 0, indexs: [2, 0, 0] });
+    page.regions.onChange({ columnIndex: 1, indexs: [2, 1, 0] });
+    page.regions.onChange({ columnIndex: 2, indexs: [2, 1, 2] });
     expect(set).toEqual([
       [1, ['南昌市', '抚州市']],
       [2, ['东湖区', '西湖区', '青山湖区', '南昌县']],
@@ -180,7 +180,7 @@ describe('region columns', () => {
     page.onRegionConfirm({ indexs: [1, 1, 0], value: [province, city, district] });
     expect([page.form.province_id, page.form.city_id, page.form.district_id]).toEqual([2, 22, 221]);
     expect(page.region.value).toBe('乙省 乙二市 乙二东区');
-    expect(page.regionIndexes.value).toEqual([1, 1, 0]);
+    expect(page.regions.indexes.value).toEqual([1, 1, 0]);
   });
 
   test('a province without cities leaves the district unset', () => {

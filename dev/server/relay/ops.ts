@@ -154,6 +154,45 @@ function conversationType(value: unknown): value is ConversationType {
   return value === 'C2C' || value === 'GROUP';
 }
 
+const maxRemark = 96;
+const maxWording = 256;
+
+function remarkText(value: unknown): value is string {
+  return typeof value === 'string' && value.length <= maxRemark;
+}
+
+function withUser(args: unknown): { userID: string } | null {
+  return isRecord(args) && idText(args.userID) ? { userID: args.userID } : null;
+}
+
+function pushFriends({ world, pushIm }: OpContext, userIDs: readonly string[]): void {
+  for (const userID of new Set(userIDs)) {
+    pushIm(userID, { event: 'FRIEND_LIST_UPDATED', data: { friendList: world.friendsOf(userID) } });
+  }
+}
+
+function pushApplications({ world, pushIm }: OpContext, userID: string): void {
+  pushIm(userID, {
+    event: 'FRIEND_APPLICATION_LIST_UPDATED',
+    data: { friendApplicationList: world.applicationsTo(userID) },
+  });
+}
+
+function changeBlacklist(ctx: OpContext, me: string, userIDList: string[], blocked: boolean) {
+  const changed = ctx.world.setBlocked(me, userIDList, blocked);
+  if (changed.ok)
+    ctx.pushIm(me, { event: 'BLACKLIST_UPDATED', data: { blacklist: ctx.world.blacklistOf(me) } });
+  return changed;
+}
+
+function answerApplication(ctx: OpContext, me: string, from: string, accept: boolean) {
+  const answered = ctx.world.answerApplication(me, from, accept);
+  if (!answered.ok) return answered;
+  pushApplications(ctx, me);
+  if (accept) pushFriends(ctx, [me, from]);
+  return answered;
+}
+
 export const ops: { [K in RelayOp]: OpHandler<K> } = {
   login: {
     needsSession: false,
@@ -220,6 +259,75 @@ export const ops: { [K in RelayOp]: OpHandler<K> } = {
     parse: noArgs,
     run: ({ world }, _args, me) => ({ ok: true, data: world.blacklistOf(me) }),
   },
+  addToBlacklist: {
+    needsSession: true,
+    parse: withIDs,
+    run: (ctx, { userIDList }, me) => changeBlacklist(ctx, me, userIDList, true),
+  },
+  removeFromBlacklist: {
+    needsSession: true,
+    parse: withIDs,
+    run: (ctx, { userIDList }, me) => changeBlacklist(ctx, me, userIDList, false),
+  },
+  updateFriend: {
+    needsSession: true,
+    parse(args) {
+      if (!isRecord(args) || !idText(args.userID)) return null;
+      return remarkText(args.remark) ? { userID: args.userID, remark: args.remark } : null;
+    },
+    run(ctx, { userID, remark }, me) {
+      const changed = ctx.world.setRemark(me, userID, remark);
+      if (changed.ok) pushFriends(ctx, [me]);
+      return changed;
+    },
+  },
+  addFriend: {
+    needsSession: true,
+    parse(args) {
+      if (!isRecord(args) || !idText(args.to)) return null;
+      const { source = '', remark = '', wording = '', type = 'Add_Type_Both' } = args;
+      if (typeof source !== 'string' || source.length > 64 || !remarkText(remark)) return null;
+      if (typeof wording !== 'string' || wording.length > maxWording) return null;
+      if (type !== 'Add_Type_Both' && type !== 'Add_Type_Single') return null;
+      return { to: args.to, source, remark, wording, type };
+    },
+    run(ctx, { to, remark, wording }, me) {
+      const added = ctx.world.requestFriend(me, to, remark, wording);
+      if (!added.ok) return added;
+      if (added.data.code === 0) pushFriends(ctx, [me, to]);
+      else pushApplications(ctx, to);
+      return added;
+    },
+  },
+  deleteFriend: {
+    needsSession: true,
+    parse(args) {
+      const base = withIDs(args);
+      if (!base || !isRecord(args)) return null;
+      const type = args.type ?? 'Delete_Type_Both';
+      return type === 'Delete_Type_Both' || type === 'Delete_Type_Single' ? { ...base, type } : null;
+    },
+    run(ctx, { userIDList, type }, me) {
+      const { success, failure: failed } = ctx.world.unfriend(me, userIDList, type === 'Delete_Type_Single');
+      pushFriends(ctx, type === 'Delete_Type_Single' ? [me] : [me, ...success]);
+      return { ok: true, data: { successUserIDList: success, failureUserIDList: failed } };
+    },
+  },
+  getFriendApplicationList: {
+    needsSession: true,
+    parse: noArgs,
+    run: ({ world }, _args, me) => ({ ok: true, data: world.applicationsTo(me) }),
+  },
+  acceptFriendApplication: {
+    needsSession: true,
+    parse: withUser,
+    run: (ctx, { userID }, me) => answerApplication(ctx, me, userID, true),
+  },
+  refuseFriendApplication: {
+    needsSession: true,
+    parse: withUser,
+    run: (ctx, { userID }, me) => answerApplication(ctx, me, userID, false),
+  },
   getConversationProfile: {
     needsSession: true,
     parse: withConversation,
@@ -257,6 +365,8 @@ export const ops: { [K in RelayOp]: OpHandler<K> } = {
         if (!found.ok) return found;
       } else if (!world.profileOf(to)) {
         return failure(ImErrorCode.unknownUser, '用户不存在');
+      } else if (world.isBlocking(to, me)) {
+        return failure(ImErrorCode.blockedByPeer, '对方已将你拉黑，消息发送失败');
       }
       const time = Math.floor(Date.now() / 1000);
       const message = world.store({ conversationType: type, from: me, to, time, type: kind, payload });

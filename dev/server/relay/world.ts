@@ -5,6 +5,7 @@ import {
   type Conversation,
   type ConversationType,
   type Friend,
+  type FriendApplication,
   type GroupMember,
   type GroupProfile,
   type GroupType,
@@ -20,6 +21,7 @@ import { ImErrorCode, type JoinStatus, type MessagePage } from '../../../src/pla
 import {
   seedBlacklists,
   seedConversationSettings,
+  seedFriendApproval,
   seedFriends,
   seedGroups,
   seedImUsers,
@@ -150,6 +152,12 @@ export class ImWorld {
   private readonly extraUsers: Map<string, UserProfile>;
   private readonly friends = new Map<string, Map<string, string>>();
   private readonly blacklists = new Map<string, Set<string>>();
+  /** Who a request is for -> who asks -> the request. */
+  private readonly applications = new Map<string, Map<string, FriendApplication>>();
+  /** "<for>|<from>" -> the remark the requester gave, kept for when the request is accepted. */
+  private readonly applicationRemarks = new Map<string, string>();
+  /** Users who answer friend requests themselves; anyone else becomes a friend at once. */
+  readonly approvalNeeded = new Set<string>(seedFriendApproval);
   private readonly groups = new Map<string, StoredGroup>();
   /** Conversation key -> its messages, oldest first. */
   private readonly conversations = new Map<string, StoredMessage[]>();
@@ -205,6 +213,107 @@ export class ImWorld {
 
   blacklistOf(userID: string): string[] {
     return [...(this.blacklists.get(userID) ?? [])];
+  }
+
+  isBlocking(userID: string, other: string): boolean {
+    return this.blacklists.get(userID)?.has(other) ?? false;
+  }
+
+  /** Puts `others` on or off the black list of `userID`; answers the ids changed. */
+  setBlocked(userID: string, others: readonly string[], blocked: boolean): OpOutcome<string[]> {
+    if (others.includes(userID)) return failure(ImErrorCode.selfRelation, '不能操作自己');
+    if (others.some((other) => !this.profileOf(other))) return failure(ImErrorCode.unknownUser, '用户不存在');
+    let own = this.blacklists.get(userID);
+    if (!own) this.blacklists.set(userID, (own = new Set()));
+    for (const other of others) {
+      if (blocked) own.add(other);
+      else own.delete(other);
+    }
+    return { ok: true, data: [...others] };
+  }
+
+  isFriend(userID: string, other: string): boolean {
+    return this.friends.get(userID)?.has(other) ?? false;
+  }
+
+  private befriend(userID: string, other: string, remark: string): void {
+    let own = this.friends.get(userID);
+    if (!own) this.friends.set(userID, (own = new Map()));
+    if (!own.has(other) || remark) own.set(other, remark);
+  }
+
+  setRemark(userID: string, other: string, remark: string): OpOutcome<Friend> {
+    const own = this.friends.get(userID);
+    const profile = this.profileOf(other);
+    if (!own?.has(other) || !profile) return failure(ImErrorCode.notFriend, '对方不是你的好友');
+    own.set(other, remark);
+    return { ok: true, data: { userID: other, remark, profile } };
+  }
+
+  /**
+   * `userID` asks `to` to be friends: someone who answers requests himself gets a pending request
+   * (code 30539), anyone else becomes a friend of `userID` at once, both ways (code 0).
+   */
+  requestFriend(
+    userID: string,
+    to: string,
+    remark: string,
+    wording: string,
+  ): OpOutcome<{ userID: string; code: 0 | 30539 }> {
+    if (to === userID) return failure(ImErrorCode.selfRelation, '不能添加自己为好友');
+    const profile = this.profileOf(userID);
+    if (!this.profileOf(to) || !profile) return failure(ImErrorCode.unknownUser, '用户不存在');
+    if (this.isFriend(userID, to)) return { ok: true, data: { userID: to, code: 0 } };
+    if (this.approvalNeeded.has(to)) {
+      let pending = this.applications.get(to);
+      if (!pending) this.applications.set(to, (pending = new Map()));
+      pending.delete(userID);
+      const time = Math.floor(Date.now() / 1000);
+      pending.set(userID, { userID, nick: profile.nick, avatar: profile.avatar, wording, time });
+      this.applicationRemarks.set(`${to}|${userID}`, remark);
+      return { ok: true, data: { userID: to, code: 30539 } };
+    }
+    this.befriend(userID, to, remark);
+    this.befriend(to, userID, '');
+    return { ok: true, data: { userID: to, code: 0 } };
+  }
+
+  applicationsTo(userID: string): FriendApplication[] {
+    return [...(this.applications.get(userID)?.values() ?? [])].reverse();
+  }
+
+  /** `userID` accepts (both become friends) or refuses the pending request of `from`. */
+  answerApplication(userID: string, from: string, accept: boolean): OpOutcome<Record<string, never>> {
+    const pending = this.applications.get(userID);
+    if (!pending?.has(from)) return failure(ImErrorCode.notFriend, '好友申请不存在');
+    pending.delete(from);
+    const key = `${userID}|${from}`;
+    if (accept) {
+      this.befriend(from, userID, this.applicationRemarks.get(key) ?? '');
+      this.befriend(userID, from, '');
+    }
+    this.applicationRemarks.delete(key);
+    return { ok: true, data: {} };
+  }
+
+  /** Ends the friendship of `userID` with each of `others`; both ways unless `single`. */
+  unfriend(
+    userID: string,
+    others: readonly string[],
+    single: boolean,
+  ): { success: string[]; failure: string[] } {
+    const success: string[] = [];
+    const failed: string[] = [];
+    for (const other of others) {
+      if (!this.isFriend(userID, other)) {
+        failed.push(other);
+        continue;
+      }
+      this.friends.get(userID)?.delete(other);
+      if (!single) this.friends.get(other)?.delete(userID);
+      success.push(other);
+    }
+    return { success, failure: failed };
   }
 
   groupProfile(groupID: string): GroupProfile | null {

@@ -105,7 +105,8 @@ export function register(router: Router): void {
     paths.apiCommunityFollow,
     loggedIn((ctx) => {
       const followId = idParam(ctx, 'follow_id');
-      const status = switchParam(ctx, 'status');
+      // The member search sends 2 for a member already followed: a tap on "已关注" unfollows.
+      const status = textParam(ctx, 'status')?.trim() === '2' ? 0 : switchParam(ctx, 'status');
       if (followId === undefined || !authorOf(ctx.state, followId)) return fail('用户不存在');
       if (status === undefined) return fail('参数错误');
       if (followId === ctx.member.id) return fail('不能关注自己');

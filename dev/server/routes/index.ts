@@ -41,6 +41,7 @@ import * as shop from './shop';
 import * as upload from './upload';
 import * as user from './user';
 import * as userCoupon from './userCoupon';
+import * as wallet from './wallet';
 import * as withdraw from './withdraw';
 
 /** Every server area; a new area is one module here beside the others. */
@@ -85,6 +86,7 @@ export const areas: RouteArea[] = [
   address,
   cart,
   checkout,
+  wallet,
   afterSale,
   userCoupon,
   promotionRecords,

@@ -10,7 +10,6 @@ import {
   COINS_PER_YUAN,
   endBroadcast,
   latestOf,
-  LIVE_WITHDRAW_POUNDAGE_PERCENT,
   liveOf,
   permissionOf,
   type Broadcast,
@@ -292,12 +291,11 @@ function action(ctx: MemberContext) {
 function withdraw(ctx: MemberContext) {
   const desk = liveOf(ctx.state);
   const earned = desk.earnings.get(ctx.member.id) ?? 0;
-  // The form speaks yuan; coins are taken at the ratio, so only sums of whole coins pass.
-  const form = readWithdrawForm(ctx, Math.floor((earned * 100) / COINS_PER_YUAN), '可提现直播币不足');
+  // The form speaks yuan; a sum takes the coins it is worth at the ratio, a part of a coin as a whole one.
+  const form = readWithdrawForm(ctx, Math.floor((earned * 100) / desk.withdrawalRatio), '可提现直播币不足');
   if ('code' in form) return form;
-  const coins = (form.money * COINS_PER_YUAN) / 100;
-  if (!Number.isInteger(coins)) return fail('请输入正确提现金额');
-  const withdrawal = fileWithdrawal(ctx, form, 2, LIVE_WITHDRAW_POUNDAGE_PERCENT);
+  const coins = Math.ceil((form.money * desk.withdrawalRatio) / 100);
+  const withdrawal = fileWithdrawal(ctx, form, 2, desk.poundage);
   desk.earnings.set(ctx.member.id, earned - coins);
   addCoinLog(desk, ctx.member.id, '直播币提现', -coins, withdrawal.create_time);
   return ok({ id: withdrawal.id }, '提交成功');
@@ -559,9 +557,9 @@ export function register(router: Router): void {
     paths.appLiveWithdrawConfig,
     loggedIn((ctx) =>
       ok({
-        withdrawal_ratio: COINS_PER_YUAN,
+        withdrawal_ratio: liveOf(ctx.state).withdrawalRatio,
         live_coin: liveOf(ctx.state).earnings.get(ctx.member.id) ?? 0,
-        poundage: LIVE_WITHDRAW_POUNDAGE_PERCENT,
+        poundage: liveOf(ctx.state).poundage,
       }),
     ),
   );
@@ -695,5 +693,23 @@ export function liveCoinsControl(state: ServerState, body: JsonValue): ControlAn
   const desk = liveOf(state);
   if (typeof live_coin === 'number') desk.coins.set(memberId, live_coin);
   if (typeof earnings === 'number') desk.earnings.set(memberId, earnings);
+  return done;
+}
+
+/**
+ * `POST /__live/withdrawConfig {withdrawal_ratio?, poundage?}`: the earned coins a withdrawn yuan
+ * takes (above 0) and the live-coin withdrawal fee in percent, until the next reset.
+ */
+export function liveWithdrawConfigControl(state: ServerState, body: JsonValue): ControlAnswer {
+  const { withdrawal_ratio, poundage } = record(body);
+  const whole = (value: JsonValue | undefined, least: number) =>
+    value === undefined || (typeof value === 'number' && Number.isSafeInteger(value) && value >= least);
+  if (!whole(withdrawal_ratio, 1)) return badRequest('withdrawal_ratio: a whole number from 1');
+  if (!whole(poundage, 0) || (typeof poundage === 'number' && poundage > 100)) {
+    return badRequest('poundage: a whole number from 0 to 100');
+  }
+  const desk = liveOf(state);
+  if (typeof withdrawal_ratio === 'number') desk.withdrawalRatio = withdrawal_ratio;
+  if (typeof poundage === 'number') desk.poundage = poundage;
   return done;
 }

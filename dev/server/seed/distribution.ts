@@ -9,6 +9,7 @@ import {
   type Withdrawal,
   WITHDRAW_POUNDAGE_PERCENT,
 } from '../distribution';
+import { LIVE_WITHDRAW_POUNDAGE_PERCENT } from '../live';
 import { share } from '../money';
 import type { TradeOrder } from '../model';
 
@@ -145,6 +146,22 @@ export function seedDistribution(origin: string, now: number): DistributionSeed 
     withdrawal(402, 4, 3000, 2, now - 5 * DAY),
     withdrawal(403, 5, 5000, 4, now - 45 * DAY, '银行卡信息有误'),
     withdrawal(404, 4, 10000, 3, now - 60 * DAY),
+    // An anchor's live-coin withdrawals, one in each state.
+    ...(
+      [
+        [405, 200, 1, now - 2 * DAY, ''],
+        [406, 200, 2, now - 6 * DAY, ''],
+        [407, 100, 4, now - 15 * DAY, '账户信息有误'],
+        [408, 500, 3, now - 25 * DAY, ''],
+      ] as const
+    ).map(([id, money, status, at, description]): Withdrawal => ({
+      ...withdrawal(id, 4, money, status, at, description),
+      member_id: 2,
+      withdraw_type: 2,
+      poundage: share(money, LIVE_WITHDRAW_POUNDAGE_PERCENT / 100),
+      account: 'zhou.zihang@example.com',
+      real_name: '周子航',
+    })),
   ];
   const entry = (id: number, source: string, change: number, at: number): CommissionEntry => ({
     id,

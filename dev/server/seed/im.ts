@@ -77,6 +77,9 @@ export const seedFriends: Readonly<Record<string, readonly SeedFriend[]>> = {
   '10003': [{ userID: '10001', remark: '' }],
 };
 
+/** IM users who answer friend requests themselves; a request to anyone else makes them friends at once. */
+export const seedFriendApproval: readonly string[] = ['10004'];
+
 export const seedBlacklists: Readonly<Record<string, readonly string[]>> = {
   '10001': ['20050'],
 };

@@ -168,5 +168,5 @@ export function seedLiveCoins(): Map<number, number> {
 
 /** Withdrawable live coins that anchors earned, by member id. */
 export function seedLiveEarnings(): Map<number, number> {
-  return new Map([[2, 1200]]);
+  return new Map([[2, 300]]);
 }

@@ -4,7 +4,7 @@ export interface OrderGoodsRow {
   id: number;
   order_id: number;
   goods_id: number;
-  /** The goods option (specification) bought. */
+  /** The item bought: one combination of the goods' options. */
   item_id: number;
   goods_name: string;
   /** Full address of the goods picture. */

@@ -7,6 +7,7 @@ import {
   type ConversationType,
   type CustomPayload,
   type Friend,
+  type FriendApplication,
   type GroupMember,
   type GroupProfile,
   type GroupType,
@@ -20,7 +21,11 @@ import {
 } from './messages';
 import {
   ImErrorCode,
+  type AddFriendArgs,
+  type AddFriendData,
+  type FriendDeleteType,
   type FriendProfiles,
+  type IDListResult,
   type ImOps,
   type JoinStatus,
   type NoData,
@@ -51,9 +56,12 @@ export interface ImEventDataMap {
   [EVENT.MESSAGE_REVOKED]: ImMessage[];
   /** The member's whole conversation list: pinned first, then the newest message first. */
   [EVENT.CONVERSATION_LIST_UPDATED]: Conversation[];
-  [EVENT.FRIEND_LIST_UPDATED]: unknown;
-  [EVENT.FRIEND_APPLICATION_LIST_UPDATED]: unknown;
-  [EVENT.BLACKLIST_UPDATED]: unknown;
+  /** The member's whole IM friend list. */
+  [EVENT.FRIEND_LIST_UPDATED]: Friend[];
+  /** The pending friend requests sent to the member, newest first. */
+  [EVENT.FRIEND_APPLICATION_LIST_UPDATED]: FriendApplication[];
+  /** The user ids on the member's IM black list. */
+  [EVENT.BLACKLIST_UPDATED]: string[];
   [EVENT.GROUP_LIST_UPDATED]: unknown;
   [EVENT.PROFILE_UPDATED]: unknown;
 }
@@ -376,6 +384,42 @@ export class ImClient {
     return this.answer('getBlacklist', {});
   }
 
+  addToBlacklist(options: { userIDList: string[] }): Promise<ImReply<string[]>> {
+    return this.answer('addToBlacklist', { userIDList: options.userIDList });
+  }
+
+  removeFromBlacklist(options: { userIDList: string[] }): Promise<ImReply<string[]>> {
+    return this.answer('removeFromBlacklist', { userIDList: options.userIDList });
+  }
+
+  /** Sets the name the member gives a friend. */
+  updateFriend(options: { userID: string; remark: string }): Promise<ImReply<Friend>> {
+    return this.answer('updateFriend', { userID: options.userID, remark: options.remark });
+  }
+
+  /** `data.code` 0: both are friends now; 30539: the request waits for the other side. */
+  addFriend(options: AddFriendArgs): Promise<ImReply<AddFriendData>> {
+    const { to, source, remark, wording, type } = options;
+    return this.answer('addFriend', { to, source, remark, wording, type });
+  }
+
+  deleteFriend(options: { userIDList: string[]; type: FriendDeleteType }): Promise<ImReply<IDListResult>> {
+    return this.answer('deleteFriend', { userIDList: options.userIDList, type: options.type });
+  }
+
+  /** The pending friend requests sent to the member, newest first. */
+  getFriendApplicationList(): Promise<ImReply<FriendApplication[]>> {
+    return this.answer('getFriendApplicationList', {});
+  }
+
+  acceptFriendApplication(options: { userID: string }): Promise<ImReply<NoData>> {
+    return this.answer('acceptFriendApplication', { userID: options.userID });
+  }
+
+  refuseFriendApplication(options: { userID: string }): Promise<ImReply<NoData>> {
+    return this.answer('refuseFriendApplication', { userID: options.userID });
+  }
+
   getGroupMemberList(options: {
     groupID: string;
     count?: number;
@@ -493,6 +537,15 @@ export class ImClient {
         return;
       case 'CONVERSATION_LIST_UPDATED':
         this.emit(EVENT.CONVERSATION_LIST_UPDATED, this.adoptConversations(frame.data.conversationList));
+        return;
+      case 'FRIEND_LIST_UPDATED':
+        this.emit(EVENT.FRIEND_LIST_UPDATED, frame.data.friendList);
+        return;
+      case 'FRIEND_APPLICATION_LIST_UPDATED':
+        this.emit(EVENT.FRIEND_APPLICATION_LIST_UPDATED, frame.data.friendApplicationList);
+        return;
+      case 'BLACKLIST_UPDATED':
+        this.emit(EVENT.BLACKLIST_UPDATED, frame.data.blacklist);
         return;
       default:
         this.log(1, `IM push not for the IM client: ${frame.event}`);

@@ -153,6 +153,18 @@ export interface Friend {
   profile: UserProfile;
 }
 
+/** A pending request to become friends, as the member it is sent to sees it. */
+export interface FriendApplication {
+  /** Who asks. */
+  userID: string;
+  nick: string;
+  avatar: string;
+  /** The requester's message. */
+  wording: string;
+  /** Seconds since the epoch. */
+  time: number;
+}
+
 export interface FriendProfileFailure {
   userID: string;
   code: number;

@@ -2,6 +2,7 @@ import type { TYPES } from './constants';
 import type {
   Conversation,
   Friend,
+  FriendApplication,
   FriendProfileFailure,
   GroupMember,
   GroupProfile,
@@ -55,6 +56,28 @@ export interface FriendProfiles {
   failureUserIDList: FriendProfileFailure[];
 }
 
+export type FriendAddType = (typeof TYPES)['SNS_ADD_TYPE_SINGLE' | 'SNS_ADD_TYPE_BOTH'];
+export type FriendDeleteType = (typeof TYPES)['SNS_DELETE_TYPE_SINGLE' | 'SNS_DELETE_TYPE_BOTH'];
+
+export interface AddFriendArgs {
+  to: string;
+  source: string;
+  remark: string;
+  wording: string;
+  type: FriendAddType;
+}
+
+/** `code` 0 when both are friends now, 30539 when the request waits for the other side. */
+export interface AddFriendData {
+  userID: string;
+  code: 0 | 30539;
+}
+
+export interface IDListResult {
+  successUserIDList: string[];
+  failureUserIDList: string[];
+}
+
 /** A remind type set for one-to-one conversations (`userIDList`) or for one group (`groupID`). */
 export type RemindArgs =
   | { userIDList: string[]; messageRemindType: Exclude<MessageRemindType, ''> }
@@ -89,6 +112,15 @@ export interface ImOps {
   getFriendList: { args: NoArgs; data: Friend[] };
   getFriendProfile: { args: { userIDList: string[] }; data: FriendProfiles };
   getBlacklist: { args: NoArgs; data: string[] };
+  addToBlacklist: { args: { userIDList: string[] }; data: string[] };
+  removeFromBlacklist: { args: { userIDList: string[] }; data: string[] };
+  updateFriend: { args: { userID: string; remark: string }; data: Friend };
+  addFriend: { args: AddFriendArgs; data: AddFriendData };
+  deleteFriend: { args: { userIDList: string[]; type: FriendDeleteType }; data: IDListResult };
+  /** The pending requests sent to the member, newest first. */
+  getFriendApplicationList: { args: NoArgs; data: FriendApplication[] };
+  acceptFriendApplication: { args: { userID: string }; data: NoData };
+  refuseFriendApplication: { args: { userID: string }; data: NoData };
   getConversationProfile: { args: { conversationID: string }; data: Conversation };
   getMessageList: {
     args: { conversationID: string; nextReqMessageID: string; count: number };
@@ -218,6 +250,14 @@ export const opKinds: { [K in keyof ImOps]: 'im' } & { [K in keyof CallOps]: 'ca
   getFriendList: 'im',
   getFriendProfile: 'im',
   getBlacklist: 'im',
+  addToBlacklist: 'im',
+  removeFromBlacklist: 'im',
+  updateFriend: 'im',
+  addFriend: 'im',
+  deleteFriend: 'im',
+  getFriendApplicationList: 'im',
+  acceptFriendApplication: 'im',
+  refuseFriendApplication: 'im',
   getConversationProfile: 'im',
   getMessageList: 'im',
   sendMessage: 'im',
@@ -295,6 +335,12 @@ export interface RelayPushes {
   MESSAGE_REVOKED: { messageList: WireMessage[] };
   /** IM: the member's whole conversation list, after anything in it changed. */
   CONVERSATION_LIST_UPDATED: { conversationList: Conversation[] };
+  /** IM: the member's whole friend list, after it changed. */
+  FRIEND_LIST_UPDATED: { friendList: Friend[] };
+  /** IM: the pending requests sent to the member, after they changed. */
+  FRIEND_APPLICATION_LIST_UPDATED: { friendApplicationList: FriendApplication[] };
+  /** IM: the member's black list, after it changed. */
+  BLACKLIST_UPDATED: { blacklist: string[] };
   /** Call kit: an invitation to a call. */
   CALL_INVITED: CallInfo;
   /** Call kit: `userID` has joined the call. */
@@ -353,6 +399,12 @@ export const ImErrorCode = {
   wrongKind: 60005,
   /** No IM user of that id. */
   unknownUser: 20003,
+  /** A one-to-one message to a member who has the sender on the black list. */
+  blockedByPeer: 20007,
+  /** The two are not friends. */
+  notFriend: 30001,
+  /** A member cannot be his own friend or on his own black list. */
+  selfRelation: 30002,
   /** The message is not the member's own, or is unknown. */
   notOwnMessage: 20015,
   /** The message is older than the time within which it may be taken back. */

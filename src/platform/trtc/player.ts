@@ -4,7 +4,21 @@ import { logAtLevel, RelayTransport } from '../im/transport';
 import type { RtcSignal } from '../im/protocol';
 
 /** What the player shows while no stream plays. */
-export const PLAYER_GREY = '#8f8f94';
+const PLAYER_GREY = '#8f8f94';
+
+/** The grey frame a player or a room view draws its pictures in, filling its host. */
+export function greyPane(className: string): HTMLDivElement {
+  const pane = document.createElement('div');
+  pane.className = className;
+  Object.assign(pane.style, {
+    position: 'relative',
+    width: '100%',
+    height: '100%',
+    overflow: 'hidden',
+    background: PLAYER_GREY,
+  });
+  return pane;
+}
 
 /**
  * idle: no address; waiting: watching a stream not published yet; playing; ended: the stream stopped
@@ -63,15 +77,7 @@ export class LivePlayer {
   private address = '';
 
   constructor(private readonly onState: (state: PlayerState) => void = () => undefined) {
-    this.el = document.createElement('div');
-    this.el.className = 'live-player';
-    Object.assign(this.el.style, {
-      position: 'relative',
-      width: '100%',
-      height: '100%',
-      overflow: 'hidden',
-      background: PLAYER_GREY,
-    });
+    this.el = greyPane('live-player');
     this.setState('idle');
   }
 

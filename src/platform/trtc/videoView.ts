@@ -1,6 +1,6 @@
 import type { TrtcCallRecord } from '../im/protocol';
 import type { LocalMedia } from './media';
-import { LivePlayer, PLAYER_GREY } from './player';
+import { greyPane, LivePlayer } from './player';
 import { addPreview, onTrtcRecords, removePreview, type PreviewSink } from './trtc';
 
 const OVERLAY_LINES = 8;
@@ -22,15 +22,7 @@ export class TrtcVideoView implements PreviewSink {
   private readonly stopRecords: () => void;
 
   constructor() {
-    this.el = document.createElement('div');
-    this.el.className = 'trtc-video-view';
-    Object.assign(this.el.style, {
-      position: 'relative',
-      width: '100%',
-      height: '100%',
-      overflow: 'hidden',
-      background: PLAYER_GREY,
-    });
+    this.el = greyPane('trtc-video-view');
     this.overlay = document.createElement('div');
     this.overlay.className = 'trtc-debug';
     Object.assign(this.overlay.style, {
