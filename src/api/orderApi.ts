@@ -20,6 +20,8 @@ import type {
   RefundApplication,
   RefundGoodsInfo,
 } from './types/afterSale';
+import type { PromotionPage } from './types/promotion';
+import type { ReviewEntry, ReviewForm, ReviewGoodsInfo, ReviewListQuery } from './types/review';
 import type { CheckoutCoupons, CheckoutRequest, Settlement, SubmittedOrder } from './types/checkout';
 
 /** Whether a payable record is paid, with its order number, pay time, way and amount. */
@@ -134,4 +136,18 @@ export function applyAfterSale(data: RefundApplication) {
 /** Gives the tracking number of the parcel sent back to the shop. */
 export function inputExpressInfo(data: ExpressForm) {
   return request.post<null>('after_sale/express', data);
+}
+
+/** The member's bought goods lines waiting for a review ("1") or reviewed ("2"), a page at a time. */
+export function getCommentList(params: ReviewListQuery) {
+  return request.get<PromotionPage<ReviewEntry>>('goods_comment/getCommentPage', { params });
+}
+
+/** The bought goods line the review form is for. */
+export function getCommentInfo(params: { id: number | string }) {
+  return request.get<ReviewGoodsInfo>('goods_comment/getCommentInfo', { params });
+}
+
+export function goodsComment(data: ReviewForm) {
+  return request.post<null>('goods_comment/addGoodsComment', data);
 }

@@ -7,8 +7,6 @@ import type { PagePath } from './pagePaths';
 export const pendingPages: readonly PagePath[] = [
   '/bundle/pages/goods_seckill/goods_seckill',
   '/bundle/pages/user_vip/user_vip',
-  '/bundle/pages/goods_reviews/goods_reviews',
-  '/bundle/pages/user_comment/user_comment',
   '/bundle/pages/user_growth/user_growth',
   '/bundle/pages/bargain_process/bargain_process',
   '/bundle/pages/integral_sign/integral_sign',

@@ -35,6 +35,7 @@ import * as publish from './publish';
 import * as recruit from './recruit';
 import * as report from './report';
 import * as region from './region';
+import * as review from './review';
 import * as share from './share';
 import * as serviceChat from './serviceChat';
 import * as shop from './shop';
@@ -90,4 +91,5 @@ export const areas: RouteArea[] = [
   afterSale,
   userCoupon,
   promotionRecords,
+  review,
 ];
