@@ -4,6 +4,7 @@ import type { GoodsListItem } from './types/catalog';
 import type { SignState } from './types/home';
 import type { LogisticsReply } from './types/order';
 import type {
+  BargainDetail,
   BargainRecord,
   GroupRecord,
   PromotionPage,
@@ -80,6 +81,16 @@ export function getBargainActivityList(params: PageQuery & { type: number }) {
 /** A page of the goods that can be bargained for. */
 export function getBargainList(params: PageQuery) {
   return request.get<PromotionPage<GoodsListItem>>('bargain/lists', { params });
+}
+
+/** A bargain with its prices, its helpers and what the viewer may do with it. */
+export function getBargainDetail(params: { id: number | string }) {
+  return request.get<BargainDetail>('bargain/detail', { params });
+}
+
+/** Cuts another member's bargain once; answers the yuan cut off. */
+export function bargainKnife(data: { id: number | string }) {
+  return request.post<{ bargain_price: string }>('bargain/knife', data);
 }
 
 /** A page of the goods sold in group buys. */

@@ -8,7 +8,6 @@ export const pendingPages: readonly PagePath[] = [
   '/bundle/pages/goods_seckill/goods_seckill',
   '/bundle/pages/user_vip/user_vip',
   '/bundle/pages/user_growth/user_growth',
-  '/bundle/pages/bargain_process/bargain_process',
   '/bundle/pages/integral_sign/integral_sign',
   '/bundle/pages/sign_rule/sign_rule',
   '/bundle/pages/integral_details/integral_details',

@@ -1,13 +1,28 @@
-import type { BargainRecord, GroupRecord } from '../../../src/api/types/promotion';
+import type { GroupRecord } from '../../../src/api/types/promotion';
+import {
+  bargainDetail,
+  bargainLaunches,
+  bargainRecord,
+  findLaunch,
+  launchStatus,
+  nextCut,
+} from '../bargains';
 import { nowSeconds } from '../clock';
 import { fail, ok } from '../envelope';
 import { yuan, type Fen } from '../money';
 import { pageWindow, slicePage } from '../paging';
-import { loggedIn, textParam, type MemberContext, type RouteContext, type Router } from '../router';
+import {
+  bodyField,
+  loggedIn,
+  textParam,
+  wholeNumber,
+  type MemberContext,
+  type RouteContext,
+  type Router,
+} from '../router';
 import { seedGoods } from '../seed/goods';
 import { detailSeed } from '../seed/goodsDetail';
 import { goodsEntries } from './catalog';
-import { seedBargainLaunches } from '../seed/trade';
 import { perState } from '../state';
 
 const HOUR = 3600;
@@ -65,41 +80,6 @@ function groupRecord(ctx: MemberContext, group: ReturnType<typeof groupsOf>[numb
   };
 }
 
-const bargainStatusTexts = { 0: '砍价中', 1: '砍价成功', 2: '砍价失败' } as const;
-
-/** Member 1's bargains: the launch the checkout knows, then 12 more; none has failed. */
-const bargainsOf = perState((_state, now: number) => {
-  const launch = seedBargainLaunches()[0];
-  return Array.from({ length: 13 }, (_, index) => ({
-    id: index === 0 && launch ? launch.id : index + 1,
-    member_id: 1,
-    goods_index: index,
-    status: (index % 3 === 2 ? 1 : 0) as 0 | 1,
-    reached: index === 0 && launch ? launch.price : undefined,
-    bargain_end_time: now + (index + 1) * 6 * HOUR,
-  }));
-});
-
-function bargainRecord(ctx: MemberContext, bargain: ReturnType<typeof bargainsOf>[number]): BargainRecord {
-  const goods = goodsAt(ctx, bargain.goods_index + 5);
-  const floor = Math.round(goods.min_price * 0.5);
-  const reached = bargain.reached ?? (bargain.status === 1 ? floor : Math.round(goods.min_price * 0.7));
-  return {
-    id: bargain.id,
-    goods_id: goods.id,
-    goods_name: goods.name,
-    image: goods.image,
-    spec_value_str: '默认',
-    goods_price: yuan(goods.min_price),
-    current_price: yuan(reached),
-    floor_price: yuan(floor),
-    status: bargain.status,
-    status_text: bargainStatusTexts[bargain.status],
-    bargain_end_time: bargain.bargain_end_time,
-    order_id: 0,
-  };
-}
-
 /** The state a list asks for: -1 (all), 0, 1 or 2; undefined for anything else. */
 function statusFilter(ctx: MemberContext): number | undefined {
   const type = Number(textParam(ctx, 'type') ?? '-1');
@@ -141,11 +121,36 @@ export function register(router: Router): void {
       const type = statusFilter(ctx);
       const window = pageWindow(ctx);
       if (type === undefined || !window) return fail('参数错误');
-      const own = bargainsOf(ctx.state, nowSeconds()).filter(
-        (bargain) => bargain.member_id === ctx.member.id && (type === -1 || bargain.status === type),
-      );
+      const now = nowSeconds();
+      const own = bargainLaunches(ctx.state, now)
+        .filter((launch) => launch.member_id === ctx.member.id)
+        .map((launch) => bargainRecord(ctx, launch, now))
+        .filter((record) => type === -1 || record.status === type);
       const { entries, more } = slicePage(own, window);
-      return ok({ list: entries.map((bargain) => bargainRecord(ctx, bargain)), more }, '获取成功');
+      return ok({ list: entries, more }, '获取成功');
+    }),
+  );
+
+  router.get('bargain/detail', (ctx) => {
+    const now = nowSeconds();
+    const launch = findLaunch(ctx.state, now, wholeNumber(textParam(ctx, 'id')));
+    return launch ? ok(bargainDetail(ctx, launch, now), '获取成功') : fail('砍价记录不存在');
+  });
+
+  router.post(
+    'bargain/knife',
+    loggedIn((ctx) => {
+      const now = nowSeconds();
+      const launch = findLaunch(ctx.state, now, Number(bodyField(ctx.body, 'id')));
+      if (!launch) return fail('砍价记录不存在');
+      if (launch.member_id === ctx.member.id) return fail('不能给自己砍价');
+      if (launchStatus(launch, now) !== 0 || launch.order_id) return fail('砍价已结束');
+      if (launch.helpers.some((helper) => helper.member_id === ctx.member.id))
+        return fail('您已经帮TA砍过了');
+      const amount = nextCut(launch);
+      launch.current -= amount;
+      launch.helpers.push({ member_id: ctx.member.id, amount, time: now });
+      return ok({ bargain_price: yuan(amount) }, `成功砍掉${yuan(amount)}元`);
     }),
   );
 }

@@ -108,3 +108,26 @@ export interface PromotionPage<T> {
   list: T[];
   more: boolean;
 }
+
+/** A friend's cut of a bargain. */
+export interface BargainHelper {
+  nickname: string;
+  avatar: string;
+  /** Yuan cut off. */
+  bargain_price: string;
+  create_time: string;
+}
+
+/** A bargain as its progress page shows it. */
+export interface BargainDetail extends BargainRecord {
+  /** Yuan cut off so far, and left to cut down to the floor. */
+  bargained_price: string;
+  need_price: string;
+  /** 1 when the viewer started the bargain. */
+  is_launcher: number;
+  /** 1 when the viewer has helped already. */
+  is_helped: number;
+  launcher: { nickname: string; avatar: string };
+  /** Newest first. */
+  helpers: BargainHelper[];
+}
