@@ -8,6 +8,7 @@ import type {
   BargainRecord,
   GroupRecord,
   PromotionPage,
+  SeckillSlot,
   CouponLists,
   CouponScope,
   MyCouponState,
@@ -91,6 +92,16 @@ export function getBargainDetail(params: { id: number | string }) {
 /** Cuts another member's bargain once; answers the yuan cut off. */
 export function bargainKnife(data: { id: number | string }) {
   return request.post<{ bargain_price: string }>('bargain/knife', data);
+}
+
+/** Today's seckill time slots. */
+export function getSeckillTime() {
+  return request.get<SeckillSlot[]>('seckill/seckillTime');
+}
+
+/** A page of one slot's goods, each at its seckill price (`min_price`). */
+export function getSeckillGoods(params: PageQuery & { seckill_id: number }) {
+  return request.get<PromotionPage<GoodsListItem>>('seckill/seckillGoods', { params });
 }
 
 /** A page of the goods sold in group buys. */

@@ -5,7 +5,6 @@ import type { PagePath } from './pagePaths';
  * A page leaves this list in the change that builds it.
  */
 export const pendingPages: readonly PagePath[] = [
-  '/bundle/pages/goods_seckill/goods_seckill',
   '/bundle/pages/user_vip/user_vip',
   '/bundle/pages/user_growth/user_growth',
   '/bundle/pages/integral_sign/integral_sign',

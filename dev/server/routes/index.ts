@@ -36,6 +36,7 @@ import * as recruit from './recruit';
 import * as report from './report';
 import * as region from './region';
 import * as review from './review';
+import * as seckill from './seckill';
 import * as share from './share';
 import * as serviceChat from './serviceChat';
 import * as shop from './shop';
@@ -92,4 +93,5 @@ export const areas: RouteArea[] = [
   userCoupon,
   promotionRecords,
   review,
+  seckill,
 ];

@@ -131,3 +131,17 @@ export interface BargainDetail extends BargainRecord {
   /** Newest first. */
   helpers: BargainHelper[];
 }
+
+/** 0 over, 1 selling now, 2 not started. */
+export type SeckillStatus = 0 | 1 | 2;
+
+/** One of today's seckill time slots. */
+export interface SeckillSlot {
+  id: number;
+  /** "HH:mm". */
+  start_time: string;
+  end_time: string;
+  status: SeckillStatus;
+  /** Unix seconds at which the slot ends. */
+  end_timestamp: number;
+}
