@@ -13,11 +13,11 @@
  * script exits with 1 when a target is missed.
  */
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { startServer } from '../dev/server/server';
 import { chromiumPath, launchArgs } from '../tests/e2e/chromium';
 import { ServerControl } from '../tests/e2e/serverControl';
-import { cacheKeys } from '../src/utils/cache';
+import { livePhone as phone } from './phone';
 
 /** What the bench uses of the app's live handle (`globalThis.__velmoraLive`). */
 interface Handle {
@@ -77,31 +77,6 @@ interface ViewerFigures {
   fps: number;
   delays: number[];
   unreadable: number;
-}
-
-/** A phone of its own for the member, with the engine signed in and configured. */
-async function phone(browser: Browser, control: ServerControl, url: string, memberId: number): Promise<Page> {
-  const session = await control.session(memberId);
-  const context = await browser.newContext({
-    baseURL: url,
-    viewport: { width: 390, height: 844 },
-    locale: 'zh-CN',
-  });
-  const page = await context.newPage();
-  await page.addInitScript(
-    ({ token, sn, sig, tokenKey }) => {
-      localStorage.setItem(tokenKey, JSON.stringify({ value: token, expires: Date.now() + 5_097_600_000 }));
-      localStorage.setItem('userSnID', sn);
-      localStorage.setItem('userSig', sig);
-    },
-    { token: session.token, sn: session.sn, sig: session.user_sig, tokenKey: cacheKeys.TOKEN },
-  );
-  await page.goto('/#/pages/index/index');
-  await page.waitForFunction(async () => {
-    const h = (window as unknown as LiveWindow).__velmoraLive;
-    return h.engine.isLogined() && (await h.engine.getSDKConfig()) !== null;
-  });
-  return page;
 }
 
 /** Counts presented frames and reads their clock strips for `ms`. */

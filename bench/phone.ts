@@ -31,3 +31,38 @@ export async function signIn(page: Page, server: FixtureServer): Promise<void> {
     { session, tokenKey: cacheKeys.TOKEN },
   );
 }
+
+interface EngineWindow {
+  __velmoraLive: { engine: { isLogined(): boolean; getSDKConfig(): Promise<object | null> } };
+}
+
+/** A phone of its own for the member at `path`, with the live-room engine signed in and configured. */
+export async function livePhone(
+  browser: Browser,
+  control: ServerControl,
+  url: string,
+  memberId: number,
+  path = '/pages/index/index',
+): Promise<Page> {
+  const session = await control.session(memberId);
+  const context = await browser.newContext({
+    baseURL: url,
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  await page.addInitScript(
+    ({ token, sn, sig, tokenKey }) => {
+      localStorage.setItem(tokenKey, JSON.stringify({ value: token, expires: Date.now() + 5_097_600_000 }));
+      localStorage.setItem('userSnID', sn);
+      localStorage.setItem('userSig', sig);
+    },
+    { token: session.token, sn: session.sn, sig: session.user_sig, tokenKey: cacheKeys.TOKEN },
+  );
+  await page.goto(`/#${path}`);
+  await page.waitForFunction(async () => {
+    const h = (window as unknown as EngineWindow).__velmoraLive;
+    return h.engine.isLogined() && (await h.engine.getSDKConfig()) !== null;
+  });
+  return page;
+}

@@ -249,20 +249,33 @@ export function orderDetail(order: TradeOrder, origin: string): OrderDetail {
   };
 }
 
-/** The shipping progress of a shipped order; undefined for an order that was never shipped. */
-export function orderLogistics(order: TradeOrder, origin: string): LogisticsReply | undefined {
-  const { shipment, address } = order;
-  if (!shipment || order.shipping_time === null) return undefined;
+/** What the shipping progress of an order is made of, whatever kind of order it is. */
+export interface ShippedOrder {
+  /** Unix seconds. */
+  paidOrCreated: number;
+  shippedAt: number;
+  receivedAt: number | null;
+  shipment: {
+    shipping_name: string;
+    invoice_no: string;
+    traces: readonly { time: number; context: string }[];
+  };
+  consignee: string;
+  mobile: string;
+  address: string;
+  image: string;
+  goodsCount: number;
+}
+
+/** The logistics reply of a shipped order. */
+export function shippingProgress(order: ShippedOrder): LogisticsReply {
   const when = (seconds: number | null) => (seconds === null ? '' : displayTime(seconds));
+  const { shipment } = order;
   const latest = shipment.traces.at(-1);
-  const received = order.confirm_take_time;
+  const received = order.receivedAt;
   return {
-    buy: {
-      title: '已下单',
-      tips: '订单已提交，等待商家发货',
-      time: when(order.pay_time ?? order.create_time),
-    },
-    shipment: { title: '已发货', tips: `${shipment.shipping_name}已揽收`, time: when(order.shipping_time) },
+    buy: { title: '已下单', tips: '订单已提交，等待商家发货', time: when(order.paidOrCreated) },
+    shipment: { title: '已发货', tips: `${shipment.shipping_name}已揽收`, time: when(order.shippedAt) },
     delivery: {
       title: '运输中',
       tips: latest?.context ?? '',
@@ -271,11 +284,11 @@ export function orderLogistics(order: TradeOrder, origin: string): LogisticsRepl
     },
     take: {
       title: '收货地址',
-      tips: fullAddress(address),
+      tips: order.address,
       time: when(received),
-      contacts: address?.consignee ?? '',
-      mobile: address?.mobile ?? '',
-      address: fullAddress(address),
+      contacts: order.consignee,
+      mobile: order.mobile,
+      address: order.address,
     },
     finish: {
       title: '已签收',
@@ -285,8 +298,25 @@ export function orderLogistics(order: TradeOrder, origin: string): LogisticsRepl
     order: {
       invoice_no: shipment.invoice_no,
       shipping_name: shipment.shipping_name,
-      image: order.lines[0] ? `${origin}/img/${order.lines[0].image}` : '',
-      goods_count: order.lines.reduce((sum, line) => sum + line.goods_num, 0),
+      image: order.image,
+      goods_count: order.goodsCount,
     },
   };
+}
+
+/** The shipping progress of a shipped order; undefined for an order that was never shipped. */
+export function orderLogistics(order: TradeOrder, origin: string): LogisticsReply | undefined {
+  const { shipment, address } = order;
+  if (!shipment || order.shipping_time === null) return undefined;
+  return shippingProgress({
+    paidOrCreated: order.pay_time ?? order.create_time,
+    shippedAt: order.shipping_time,
+    receivedAt: order.confirm_take_time,
+    shipment,
+    consignee: address?.consignee ?? '',
+    mobile: address?.mobile ?? '',
+    address: fullAddress(address),
+    image: order.lines[0] ? `${origin}/img/${order.lines[0].image}` : '',
+    goodsCount: order.lines.reduce((sum, line) => sum + line.goods_num, 0),
+  });
 }

@@ -8,7 +8,7 @@ import type { Fen } from './money';
 import type { TradeOrder } from './model';
 
 /** The kinds of payable record, as the cashier's `from` names them. */
-export const payableKinds = ['trade', 'recharge', 'liverecharge'] as const;
+export const payableKinds = ['trade', 'recharge', 'liverecharge', 'integral'] as const;
 export type PayableKind = (typeof payableKinds)[number];
 
 /** The pay ways, as `pay_way` carries them. */

@@ -13,6 +13,7 @@ import type {
 import { followFanPayments } from './distribution';
 import { followWalletPayments } from './wallet';
 import { addTradeOrder } from './orders';
+import { followPoints } from './points';
 import { createPayableTable, type PayableTable } from './payments';
 import { seedConfig } from './seed/config';
 import { seedFanTradeOrders } from './seed/distribution';
@@ -186,6 +187,7 @@ export function createState(settings: ServerSettings): ServerState {
   };
   followFanPayments(state);
   followWalletPayments(state);
+  followPoints(state);
   return state;
 }
 

@@ -5,6 +5,7 @@
  */
 import { displayTime, nowSeconds } from './clock';
 import type { Fen } from './money';
+import { addGrowth } from './points';
 import { payableKinds, PayWay, payWayNames, type PayableRecord, type PayWayValue } from './payments';
 import { perState, type ServerState } from './state';
 
@@ -186,7 +187,7 @@ function logPayment(state: ServerState, record: PayableRecord): void {
   if (!recharged) return;
   addLog(desk, record.memberId, LogSource.BALANCE, '余额充值', recharged.money, time);
   if (recharged.give_growth) {
-    addLog(desk, record.memberId, LogSource.GROWTH, '充值赠送成长值', recharged.give_growth, time);
+    addGrowth(state, record.memberId, recharged.give_growth, '充值赠送成长值', time);
   }
 }
 

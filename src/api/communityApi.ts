@@ -108,6 +108,11 @@ export function getCommunityUserCenter(params: { sn?: string; user_id?: Id }) {
   return request.get<CommunityUserCenter>(paths.getCommunityUserCenter, { params });
 }
 
+/** A page of the works the member `user_id` liked; without it, the viewer's. */
+export function getCommunityLikeLists(params: PageQuery & { user_id?: Id }) {
+  return request.get<WorkList>(paths.getCommunityLikeLists, { params });
+}
+
 /** A page of a work's top comments, each with its replies. */
 export function getCommunityCommentLists(params: PageQuery & { article_id: Id }) {
   return request.get<CommentListData>(paths.getCommunityCommentLists, { params });

@@ -22,6 +22,7 @@ export const communityPaths = {
   getCommunityTopicLists: 'community/topicLists',
   getCommunityWorksLists: 'community/worksLists',
   getCommunityUserCenter: 'community/userCenter',
+  getCommunityLikeLists: 'community/likeLists',
   getCommunityCommentLists: 'CommunityComment/lists',
   getCommunityGoodsLists: 'community/goods',
   getCommunityShopLists: 'community/shop',

@@ -1,19 +1,26 @@
 import request from '@/utils/request';
-import type { PageQuery } from './types/common';
+import type { PagedData, PageQuery } from './types/common';
 import type { GoodsListItem } from './types/catalog';
 import type { SignState } from './types/home';
 import type { LogisticsReply } from './types/order';
 import type {
   BargainDetail,
   BargainRecord,
-  GroupRecord,
-  PromotionPage,
-  SeckillSlot,
   CouponLists,
   CouponScope,
-  MyCouponState,
+  ExchangeOrder,
+  GroupRecord,
+  IntegralGoodsDetail,
   IntegralGoodsPage,
+  IntegralSettlement,
+  IntegralSettlementRequest,
   IntegralSortQuery,
+  IntegralSubmitReply,
+  IntegralSubmitRequest,
+  MyCouponState,
+  PointsChange,
+  PromotionPage,
+  SeckillSlot,
 } from './types/promotion';
 
 export function bindReferralPartner(data: { code: string }) {
@@ -30,8 +37,13 @@ export function getSignLists() {
   return request.get<SignState>('sign/lists');
 }
 
+/** Signs in for today; `integral` is what it earned. */
 export function userSignIn() {
-  return request.post<null>('sign/in');
+  return request.post<{ integral: number }>('sign/in');
+}
+
+export function getSignRule() {
+  return request.get<{ rules: string }>('sign/rule');
 }
 
 /** A shop's coupons (`{shop_id}`, all at once), or a page of the coupons on offer in one scope. */
@@ -117,4 +129,44 @@ export function submitRealName(data: {
   sms_code?: string;
 }) {
   return request.post<null>('toker/submitRealName', data);
+}
+
+export function getIntegralGoodsDetail(params: { id: number | string }) {
+  return request.get<IntegralGoodsDetail>('integral/goodsDetail', { params });
+}
+
+/** What exchanging `num` pieces would cost. */
+export function getIntegralSettlement(data: IntegralSettlementRequest) {
+  return request.post<IntegralSettlement>('integral/settlement', data);
+}
+
+/** Creates the exchange order and takes its points. */
+export function integralSubmitOrder(data: IntegralSubmitRequest) {
+  return request.post<IntegralSubmitReply>('integral/submitOrder', data);
+}
+
+/** A page of the member's exchange orders of one status (`type` empty for all). */
+export function getIntegralOrderList(params: PageQuery & { type: number | string }) {
+  return request.get<PagedData<ExchangeOrder>>('integral/orderLists', { params });
+}
+
+export function getIntegralOrderDetail(params: { id: number | string }) {
+  return request.get<ExchangeOrder>('integral/orderDetail', { params });
+}
+
+export function cancelIntegralOrder(data: { id: number | string }) {
+  return request.post<null>('integral/cancelOrder', data);
+}
+
+export function delIntegralOrder(data: { id: number | string }) {
+  return request.post<null>('integral/delOrder', data);
+}
+
+export function confirmIntegralOrder(data: { id: number | string }) {
+  return request.post<null>('integral/confirmOrder', data);
+}
+
+/** A page of every change of the member's points, newest first. */
+export function getIntegralChanges(params: PageQuery) {
+  return request.get<PagedData<PointsChange>>('integral/changes', { params });
 }

@@ -13,7 +13,7 @@ import type {
   FansQuery,
   MonthBill,
 } from './types/distribution';
-import type { ReportForm, UserSummary } from './types/user';
+import type { PointsLogPage, ReportForm, UserSummary } from './types/user';
 import type {
   AccountLogEntry,
   AccountLogSource,
@@ -143,4 +143,14 @@ export function getUserFans(params: FansQuery) {
 /** Reports a piece of content; the reply's `msg` is for the member. */
 export function report(data: ReportForm) {
   return request.post<null>('user/report', data);
+}
+
+/** A page of the points the member earned, with their total. */
+export function integralLogApigetlists(params: PageQuery) {
+  return request.get<PointsLogPage>('integralLog/getLists', { params });
+}
+
+/** A page of the points the member spent, with their total. */
+export function integralLogApiuselists(params: PageQuery) {
+  return request.get<PointsLogPage>('integralLog/useLists', { params });
 }

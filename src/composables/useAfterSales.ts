@@ -22,7 +22,7 @@ import { afterSaleType } from '@/utils/enums';
 import { laterOnThisPage } from '@/utils/onThisPage';
 import { pageOfReply, type PageLoader, type PagedListExpose } from '@/utils/paging';
 import { replyCodeIs, toast } from '@/utils/tools';
-import { useTabList } from './useTabList';
+import { useTabFirstLoad } from './useOrderActions';
 import { backAfterRefusal, backOrHome } from './pageBack';
 
 export const AFTER_SALES_DETAIL = '/bundle/pages/after_sales_detail/after_sales_detail';
@@ -127,7 +127,8 @@ export interface AfterSalesList extends WithdrawConfirm {
 
 /** One tab's list: made when its tab is first selected, loaded again after a change when selected. */
 export function useAfterSalesList(props: AfterSalesListProps): AfterSalesList {
-  const { started, list } = useTabList(props, afterSaleChangeCount);
+  const list = ref<PagedListExpose>();
+  const started = useTabFirstLoad(props, afterSaleChangeCount, list);
 
   return {
     ...useWithdrawConfirm(),

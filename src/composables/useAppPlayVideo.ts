@@ -1,11 +1,6 @@
 import { getCurrentInstance, inject, provide, ref, type InjectionKey, type Ref } from 'vue';
 import { onHide, onLoad, onShow, onUnload } from '@dcloudio/uni-app';
-import {
-  apiCommunityCommentLike,
-  apiCommunityFollow,
-  getCommunityVideoList,
-  selfDetailListVideoList,
-} from '@/api/communityApi';
+import { apiCommunityFollow, getCommunityVideoList, selfDetailListVideoList } from '@/api/communityApi';
 import type { VideoFeedQuery, WorkAuthor } from '@/api/types/community';
 import { fullScreenBox } from '@/platform/device';
 import { impactFeedback } from '@/platform/haptics';
@@ -15,6 +10,7 @@ import type { VideoTimeDetail } from '@/platform/video/htmlVideo';
 import { rootGetters } from '@/store';
 import { onAppEvent } from '@/utils/appEvents';
 import { toLogin } from '@/utils/loginHelpers';
+import { feedLiker } from '@/utils/feedLike';
 import { sendShareCard } from '@/utils/shareCard';
 import { paramsToStr, replyCodeIs, type LoadQuery } from '@/utils/tools';
 import {
@@ -228,7 +224,7 @@ export function createAppPlayer(ports: PlayerPorts): AppPlayer {
 
   const steps = new Map<StepKind, ReturnType<typeof setTimeout>>();
   const loose = new Set<ReturnType<typeof setTimeout>>();
-  const liking = new Set<string>();
+  const { busy: liking, like } = feedLiker();
   let dragging = false;
   let loadingMore = false;
   let following = false;
@@ -424,39 +420,6 @@ export function createAppPlayer(ports: PlayerPorts): AppPlayer {
     step('index', timing.indexDebounce, () => switchTo(n));
   }
 
-  function emitLike(entry: VideoFeedItem): void {
-    uni.$emit('changeItem', { like: entry.like, is_like: entry.is_like, id: entry.id });
-  }
-
-  /** Sends the like; a refusal or a failure puts the heart and the count back. */
-  async function sendLike(
-    entry: VideoFeedItem,
-    status: 0 | 1,
-    was: Pick<VideoFeedItem, 'is_like' | 'like'>,
-  ): Promise<void> {
-    liking.add(entry.id);
-    let done = false;
-    try {
-      done = replyCodeIs((await apiCommunityCommentLike({ id: entry.id, status, type: 1 })).code, 1);
-    } catch {
-      done = false;
-    } finally {
-      liking.delete(entry.id);
-    }
-    if (done) return;
-    entry.is_like = was.is_like;
-    entry.like = was.like;
-    emitLike(entry);
-  }
-
-  function like(entry: VideoFeedItem, liked: boolean): void {
-    const was = { is_like: entry.is_like, like: entry.like };
-    entry.is_like = liked ? 0 : 1;
-    entry.like = Math.max((Number(entry.like) || 0) + (liked ? -1 : 1), 0);
-    emitLike(entry);
-    void sendLike(entry, liked ? 0 : 1, was);
-  }
-
   function memberOnly(): boolean {
     if (rootGetters().isLogin) return true;
     toLogin();
@@ -466,7 +429,7 @@ export function createAppPlayer(ports: PlayerPorts): AppPlayer {
   function doubleTapLike(): void {
     if (!memberOnly()) return;
     const entry = current();
-    if (!entry || isLiked(entry) || liking.has(entry.id)) return;
+    if (!entry || isLiked(entry) || liking(entry.id)) return;
     like(entry, false);
   }
 
@@ -668,7 +631,7 @@ export function createAppPlayer(ports: PlayerPorts): AppPlayer {
     cLike: (isLike) => {
       if (!memberOnly()) return;
       const entry = current();
-      if (!entry || liking.has(entry.id)) return;
+      if (!entry || liking(entry.id)) return;
       like(entry, isLiked({ is_like: isLike }));
     },
     handleFollow: async (status) => {

@@ -1,4 +1,4 @@
-import { onLoad, onUnload } from '@dcloudio/uni-app';
+import { onLoad } from '@dcloudio/uni-app';
 import { computed, getCurrentInstance, reactive, ref, type ComputedRef, type Ref } from 'vue';
 import { getSettlement, submitOrder } from '@/api/orderApi';
 import type { DeliveryAddress } from '@/api/types/address';
@@ -14,17 +14,14 @@ import { ADDRESS_EVENT } from '@/utils/addressEvent';
 import { onAppEvent } from '@/utils/appEvents';
 import { INVOICE_EVENT, type InvoiceEvent } from '@/utils/invoiceEvent';
 import { isShownRefusal } from '@/utils/request';
-import { replyCodeIs, toast, type PageRecord } from '@/utils/tools';
-import { backAfterRefusal } from './pageBack';
+import { replyCodeIs, toast } from '@/utils/tools';
+import { backAfterRefusal, usePageReplace } from './pageBack';
 import { useTradePayment } from './useOrderActions';
 
 export const ADDRESS_BOOK_TO_CHOOSE = '/bundle/pages/user_address/user_address?type=1';
 export const REMARK_LIMIT = 150;
 const PAY_RESULT = '/pages/pay_result/pay_result';
 const UNPAID_ORDERS = '/bundle/pages/user_order/user_order?type=pay';
-/** How long a replacement waits before it is tried again while the cashier's back is still under way. */
-const RETRY_MS = 50;
-const RESEND_MS = 600;
 
 /** The query keys of the checkout that go to the server as they stand. */
 const QUERY_KEYS = [
@@ -129,9 +126,7 @@ export function useCheckout(): Checkout {
   const remarks = new Map<number, string>();
   let submitted = false;
   let submitting = false;
-  let self: PageRecord | undefined;
-  let leaving: string | undefined;
-  let unloaded = false;
+  const leaveFor = usePageReplace();
 
   const request = computed<CheckoutRequest>(() => ({
     ...base.value,
@@ -184,36 +179,11 @@ export function useCheckout(): Checkout {
     leaveFor(result ? `${PAY_RESULT}?from=trade&id=${order_id}` : UNPAID_ORDERS);
   });
 
-  /**
-   * Replaces the checkout with `url` once it is on top again: the payment is told while the
-   * cashier is still going back, and a navigation asked for then is refused.
-   */
-  function leaveFor(url: string): void {
-    if (leaving) return;
-    leaving = url;
-    const attempt = (): void => {
-      if (unloaded || !leaving) return;
-      const pages = getCurrentPages();
-      if (pages[pages.length - 1] !== self) {
-        setTimeout(attempt, RETRY_MS);
-        return;
-      }
-      uni.redirectTo({ url: leaving });
-      setTimeout(attempt, RESEND_MS);
-    };
-    attempt();
-  }
-
   onLoad((query) => {
-    const pages = getCurrentPages();
-    self = pages[pages.length - 1];
     base.value = checkoutRequestOf(query ?? {});
     teamId.value = query?.team_id ?? '';
     bargainLaunchId.value = query?.bargain_launch_id ?? '';
     void load();
-  });
-  onUnload(() => {
-    unloaded = true;
   });
 
   const page = getCurrentInstance();

@@ -7,7 +7,6 @@ import { rootGetters } from '@/store';
 import { orderType } from '@/utils/enums';
 import { pageOfReply, type PageLoader, type PagedListExpose } from '@/utils/paging';
 import type { CardButtonKey } from '@/utils/orderView';
-import { useTabList } from './useTabList';
 import {
   logisticsPage,
   noteOrderChange,
@@ -15,6 +14,7 @@ import {
   orderDetailsPage,
   pingjia,
   useOrderActions,
+  useTabFirstLoad,
   useTradePayment,
   type OrderActions,
   type TradePayment,
@@ -100,7 +100,8 @@ export interface OrderList extends OrderActions {
  * loads again at once when selected, else when its tab is next selected.
  */
 export function useOrderList(props: OrderListProps): OrderList {
-  const { started, list } = useTabList(props, orderChangeCount);
+  const list = ref<PagedListExpose>();
+  const started = useTabFirstLoad(props, orderChangeCount, list);
 
   const payment = inject(paymentKey);
 

@@ -1,4 +1,4 @@
-import { nextTick, readonly, ref, shallowRef, type Ref } from 'vue';
+import { nextTick, readonly, ref, shallowRef, watch, type Ref } from 'vue';
 import { cancelOrder, confirmOrder, delOrder } from '@/api/orderApi';
 import type { ApiResponse } from '@/api/types/common';
 import {
@@ -8,7 +8,8 @@ import {
 } from '@/components/order-dialog/orderDialog';
 import { $Router } from '@/router';
 import { onPayment, type PaymentEvent } from '@/utils/paymentEvent';
-import type { PayableRef } from '@/api/types/payment';
+import type { PayableRef, PayFrom } from '@/api/types/payment';
+import type { PagedListExpose } from '@/utils/paging';
 import { replyCodeIs, toast } from '@/utils/tools';
 
 const CASHIER = '/bundle_b/pages/payment/payment';
@@ -51,11 +52,33 @@ export interface OrderActions {
   confirmDialog(): Promise<void>;
 }
 
+/** The server calls behind the confirmed actions; `payWayBase` is what the order list knows of the way paid. */
+export type OrderActionCalls = (
+  action: OrderActionType,
+  id: number | string,
+  payWayBase: number,
+) => Promise<ApiResponse<null>>;
+
+function tradeOrderCalls(action: OrderActionType, id: number | string, payWayBase: number) {
+  switch (action) {
+    case orderAction.CANCEL:
+      return cancelOrder({ id });
+    case orderAction.DELETE:
+      return delOrder({ id });
+    case orderAction.TAKE:
+      return confirmOrder({ id, pay_way_base: payWayBase });
+  }
+}
+
 /**
- * The order actions that are confirmed first: cancel, delete and confirm receipt. One runs at a
- * time; a success toasts the server's message, then `onDone` runs with the action.
+ * The order actions that are confirmed first: cancel, delete and confirm receipt, of trade orders
+ * unless `calls` names other ones. One runs at a time; a success toasts the server's message,
+ * then `onDone` runs with the action.
  */
-export function useOrderActions(onDone: (type: OrderActionType) => void): OrderActions {
+export function useOrderActions(
+  onDone: (type: OrderActionType) => void,
+  calls: OrderActionCalls = tradeOrderCalls,
+): OrderActions {
   const orderDialog = shallowRef<OrderDialogExpose>();
   const orderId = ref<number | string>('');
   const type = ref<OrderActionType>(orderAction.CANCEL);
@@ -70,23 +93,12 @@ export function useOrderActions(onDone: (type: OrderActionType) => void): OrderA
     void nextTick(() => orderDialog.value?.open());
   }
 
-  function send(action: OrderActionType, id: number | string): Promise<ApiResponse<null>> {
-    switch (action) {
-      case orderAction.CANCEL:
-        return cancelOrder({ id });
-      case orderAction.DELETE:
-        return delOrder({ id });
-      case orderAction.TAKE:
-        return confirmOrder({ id, pay_way_base: payWayBase });
-    }
-  }
-
   async function confirmDialog(): Promise<void> {
     if (showLoading.value) return;
     showLoading.value = true;
     const action = type.value;
     try {
-      const reply = await send(action, orderId.value);
+      const reply = await calls(action, orderId.value, payWayBase);
       if (replyCodeIs(reply.code, 1)) {
         if (reply.msg) toast({ title: reply.msg });
         onDone(action);
@@ -117,26 +129,60 @@ export function useOrderActions(onDone: (type: OrderActionType) => void): OrderA
 }
 
 export interface TradePayment {
-  /** Opens the cashier for the trade order `id`. */
+  /** Opens the cashier for the record `id`. */
   payNow(id: number | string): void;
 }
 
 /**
- * Pays trade orders at the cashier for the calling page, which hears the `payment` of the order it
- * sent there last and no other. Call it from the page's setup.
+ * Pays records of kind `from` at the cashier for the calling page, which hears the `payment` of
+ * the record it sent there last and no other. Call it from the page's setup.
  */
-export function useTradePayment(onOwnPayment: (event: PaymentEvent) => void): TradePayment {
+export function useCashierPayment(from: PayFrom, onOwnPayment: (event: PaymentEvent) => void): TradePayment {
   let paying: PayableRef | undefined;
   onPayment(() => paying, onOwnPayment);
   return {
     payNow: (id) => {
-      paying = { from: 'trade', order_id: id };
-      $Router.push(`${CASHIER}?from=trade&order_id=${id}`);
+      paying = { from, order_id: id };
+      $Router.push(`${CASHIER}?from=${from}&order_id=${id}`);
     },
   };
+}
+
+/** Pays trade orders at the cashier (see `useCashierPayment`). */
+export function useTradePayment(onOwnPayment: (event: PaymentEvent) => void): TradePayment {
+  return useCashierPayment('trade', onOwnPayment);
 }
 
 /** "去评价": the review list, where the order's goods wait for their reviews. */
 export function pingjia(): void {
   $Router.push(REVIEWS);
+}
+
+/**
+ * Of one tab's list among several: true from the first time its tab (`i`) is the selected one
+ * (`index`), when the list is made and loads; after a change (`changeCount` moved on) it loads
+ * again at once when selected, else when its tab is next selected.
+ */
+export function useTabFirstLoad(
+  props: { i: number; index: number },
+  changeCount: Readonly<Ref<number>>,
+  list: Ref<PagedListExpose | undefined>,
+): Ref<boolean> {
+  const started = ref(false);
+  let shownChange = 0;
+  watch(
+    [() => props.index, changeCount],
+    ([index, change]) => {
+      if (index !== props.i) return;
+      if (!started.value) {
+        started.value = true;
+        shownChange = change;
+      } else if (change !== shownChange) {
+        shownChange = change;
+        list.value?.reload();
+      }
+    },
+    { immediate: true },
+  );
+  return started;
 }

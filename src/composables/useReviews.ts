@@ -9,7 +9,7 @@ import { laterOnThisPage } from '@/utils/onThisPage';
 import { pageOfReply, type PageLoader, type PagedListExpose } from '@/utils/paging';
 import { replyCodeIs, toast, type UploadReply } from '@/utils/tools';
 import { backAfterRefusal, backOrHome } from './pageBack';
-import { useTabList, type TabPlace } from './useTabList';
+import { useTabFirstLoad } from './useOrderActions';
 
 export const GOODS_REVIEWS = '/bundle/pages/goods_reviews/goods_reviews';
 export const REVIEW_PHOTOS_MAX = 8;
@@ -56,8 +56,9 @@ export interface CommentList {
 }
 
 /** One tab of the review list: made on its tab's first selection, loaded again after a review. */
-export function useCommentList(props: TabPlace & { type: ReviewListType }): CommentList {
-  const { started, list } = useTabList(props, reviewChangeCount);
+export function useCommentList(props: { i: number; index: number; type: ReviewListType }): CommentList {
+  const list = ref<PagedListExpose>();
+  const started = useTabFirstLoad(props, reviewChangeCount, list);
   return {
     started,
     list,

@@ -62,6 +62,9 @@ test.describe('live-coin withdrawal', () => {
     ] as const) {
       await amount(page).fill(typed);
       await submit(page);
+      // The last toast's element keeps its text when hidden: wait for this tap's toast to show, and
+      // for it to go, which also takes the next tap past the submit's one-second throttle.
+      await expect(toast(page)).toBeVisible();
       await expect(toast(page)).toContainText(refusal);
       await expect(toast(page)).toBeHidden();
     }

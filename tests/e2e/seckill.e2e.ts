@@ -25,7 +25,10 @@ test('the seckill opens on the slot selling now with its goods and the time to i
   await expect(screen(page).locator('.gs-count-down')).toHaveText('本场已结束');
   await expect(goods(page)).toHaveCount(2);
   await expect(goods(page).locator('.gs-goods__button')).toHaveText(['已结束', '已结束']);
-  expect((await server.log('seckill/seckillGoods')).map((entry) => entry.query.seckill_id)).toEqual(['2', '1']);
+  expect((await server.log('seckill/seckillGoods')).map((entry) => entry.query.seckill_id)).toEqual([
+    '2',
+    '1',
+  ]);
 
   await goods(page).first().tap();
   await expect(page).toHaveURL(/#\/pages\/goods_details\/goods_details\?id=4$/);

@@ -1,6 +1,6 @@
 import { cacheKeys } from '../../src/utils/cache';
 import { test, expect, seedSession, cachedValue, holdRequests, type Page } from './fixtures';
-import { pageBody, toast } from './screen';
+import { modal, pageBody, toast } from './screen';
 
 const CLOUD = 'cloud/QivraTRTCLiveRoomApi';
 
@@ -151,7 +151,7 @@ test.describe('login guard', () => {
     await expect(pageBody(page, '/pages/index/index')).toBeVisible();
   });
 
-  test("the browser's back on the live viewer page leaves the member there", async ({
+  test('a pass phrase on the clipboard opens its live room a second after the app shows', async ({
     page,
     context,
     signIn,
@@ -160,20 +160,13 @@ test.describe('login guard', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await signIn();
     await openPage('/pages/index/index');
-    // A shared pass phrase on the clipboard opens the room 1 s after the app shows.
     await page.evaluate(() => navigator.clipboard.writeText('复制口令到Velmoraapp，进入直播间：55+10002'));
     await page.reload();
-    const room = pageBody(page, '/bundle_b/pages/qivra-live/liveroom');
     // A start-up, then the second the app waits before reading the clipboard.
-    await expect(room.locator('.placeholder-path')).toBeVisible({ timeout: 15_000 });
-    await expect(page).toHaveURL(/#\/bundle_b\/pages\/qivra-live\/liveroom\?roomId=10002&id=55$/);
-    // Twice: the page is still the runtime's top page after the first back was stopped. The back
-    // waits for the page to be on the runtime's stack: before that the browser's back is the home page's.
-    for (let press = 0; press < 2; press += 1) {
-      await page.goBack();
-      await expect(page).toHaveURL(/liveroom/);
-      await expect(room.locator('.placeholder-path')).toHaveText('/bundle_b/pages/qivra-live/liveroom');
-      await expect(pageBody(page, '/pages/index/index')).toBeHidden();
-    }
+    await expect(page).toHaveURL(/#\/bundle_b\/pages\/qivra-live\/liveroom\?roomId=10002&id=55$/, {
+      timeout: 15_000,
+    });
+    // Nobody is live in that room: the page says so and leaves.
+    await expect(modal(page)).toContainText('直播已结束');
   });
 });

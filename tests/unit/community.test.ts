@@ -120,6 +120,12 @@ describe('community API', () => {
       'community/userCenter',
     ],
     [
+      'getCommunityLikeLists',
+      () => communityApi.getCommunityLikeLists({ ...page, user_id: 3 }),
+      'GET',
+      'community/likeLists',
+    ],
+    [
       'getCommunityCommentLists',
       () => communityApi.getCommunityCommentLists({ ...page, article_id: 7 }),
       'GET',

@@ -265,12 +265,11 @@ describe('logistics', () => {
     expect(reply.data.finish.time).toBe('');
   });
 
-  test('an order never shipped has none, and points orders are not found', async () => {
+  test('an order never shipped has none', async () => {
     expect(await call('GET', 'order/traces', { id: SECKILL_ORDER_ID })).toMatchObject({
       code: 0,
       msg: '暂无物流信息',
     });
-    expect(await call('GET', 'integral/orderTraces', { id: 1 })).toMatchObject({ code: 0 });
   });
 });
 

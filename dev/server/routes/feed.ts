@@ -5,28 +5,12 @@ import { authorsOf, communityOf } from '../community';
 import { loggedIn, type JsonValue, type RouteContext, type Router } from '../router';
 import { seedCategories } from '../seed/categories';
 import { seedWorks, type AuthorSeed, type WorkSeed } from '../seed/community';
-import { seedFeed, seedSignedToday, type FeedSlot } from '../seed/feed';
+import { signIn, signWeek, signedToday } from '../points';
+import { seedFeed, type FeedSlot } from '../seed/feed';
 import { seedGoods, type GoodsRecord } from '../seed/goods';
 import { seedNews } from '../seed/news';
 import { seedShops } from '../seed/shops';
-import { perState } from '../state';
 import { shopFollowerIds } from './collection';
-
-interface SignInState {
-  /** Member id -> the day ("YYYY-MM-DD", server time) of the member's last sign-in. */
-  signedOn: Map<number, string>;
-}
-
-function today(): string {
-  const now = new Date();
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
-}
-
-const signInOf = perState((): SignInState => {
-  const day = today();
-  return { signedOn: new Map(seedSignedToday().map((id) => [id, day])) };
-});
 
 /** The entries of the feed for the requesting member (follow marks are the member's own). */
 class FeedBuilder {
@@ -158,18 +142,24 @@ export function register(router: Router): void {
   router.get(
     'sign/lists',
     loggedIn((ctx) => {
-      const signed = signInOf(ctx.state).signedOn.get(ctx.member.id) === today();
-      return ok({ user: { today_sign: signed ? 1 : 0 } }, '获取成功');
+      const signed = signedToday(ctx.state, ctx.member.id);
+      return ok(
+        {
+          user: { today_sign: signed ? 1 : 0 },
+          integral: ctx.member.user_integral,
+          lists: signWeek(ctx.state, ctx.member.id),
+        },
+        '获取成功',
+      );
     }),
   );
 
   router.post(
     'sign/in',
     loggedIn((ctx) => {
-      const signedOn = signInOf(ctx.state).signedOn;
-      if (signedOn.get(ctx.member.id) === today()) return fail('今日已签到');
-      signedOn.set(ctx.member.id, today());
-      return ok(null, '签到成功');
+      const reward = signIn(ctx.state, ctx.member);
+      if (reward === undefined) return fail('今日已签到');
+      return ok({ integral: reward }, '签到成功');
     }),
   );
 }

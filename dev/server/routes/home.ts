@@ -2,7 +2,8 @@ import { fail, ok } from '../envelope';
 import { yuan } from '../money';
 import { pageWindow, slicePage } from '../paging';
 import { textParam, type RouteContext, type Router } from '../router';
-import { seedIntegralGoods, type IntegralGoodsRecord } from '../seed/integral';
+import { integralGoods } from '../points';
+import type { IntegralGoodsRecord } from '../seed/integral';
 import { defaultTerritoryId, seedTerritories } from '../seed/territory';
 import { goodsEntries } from './catalog';
 
@@ -81,7 +82,7 @@ export function register(router: Router): void {
       return order === undefined ? [] : [{ key, order }];
     });
     if (sorts.some(({ order }) => order === null) || sorts.length > 1) return fail('排序参数错误');
-    let goods = seedIntegralGoods(ctx.origin);
+    let goods = [...integralGoods(ctx.state)];
     const [sort] = sorts;
     if (sort?.order) goods = goods.sort(compareBy(INTEGRAL_SORTS[sort.key], sort.order, (entry) => entry.id));
     const page = slicePage(goods, window);

@@ -13,9 +13,11 @@ import * as collection from './collection';
 import * as common from './common';
 import * as community from './community';
 import * as communityFeeds from './communityFeeds';
+import * as communityUser from './communityUser';
 import * as contact from './contact';
 import * as distribution from './distribution';
 import * as home from './home';
+import * as integral from './integral';
 import * as live from './live';
 import * as feed from './feed';
 import * as friend from './friend';
@@ -74,6 +76,7 @@ export const areas: RouteArea[] = [
   serviceChat,
   goodsDetail,
   home,
+  integral,
   payment,
   distribution,
   withdraw,
@@ -83,6 +86,7 @@ export const areas: RouteArea[] = [
   live,
   order,
   communityFeeds,
+  communityUser,
   report,
   friend,
   address,

@@ -172,12 +172,6 @@ export function register(router: Router): void {
       return record ? ok(record, '获取成功') : fail('暂无发票信息');
     }),
   );
-
-  // The points mall keeps its own orders; until it has any, none can be tracked.
-  router.get(
-    'integral/orderTraces',
-    loggedIn(() => fail('订单不存在')),
-  );
 }
 
 /**

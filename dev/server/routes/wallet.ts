@@ -13,6 +13,7 @@ import {
   type MemberContext,
   type Router,
 } from '../router';
+import { growthLog } from '../points';
 import type { ServerState } from '../state';
 import {
   accountOf,
@@ -123,9 +124,16 @@ export function register(router: Router): void {
       const window = pageWindow(ctx);
       if (!window) return fail('分页参数错误');
       const source = wholeNumber(textParam(ctx, 'source') ?? String(LogSource.BALANCE));
-      const own = walletOf(ctx.state).log.filter(
-        (entry) => entry.member_id === ctx.member.id && entry.source === source,
-      );
+      const own: AccountLogEntry[] =
+        source === LogSource.GROWTH
+          ? growthLog(ctx.state, ctx.member.id).map(({ event, ...entry }) => ({
+              ...entry,
+              source: LogSource.GROWTH,
+              description: event,
+            }))
+          : walletOf(ctx.state).log.filter(
+              (entry) => entry.member_id === ctx.member.id && entry.source === source,
+            );
       const { entries, more } = slicePage(own, window);
       return ok({ list: entries.map(logRecord), more: more ? 1 : 0 });
     }),

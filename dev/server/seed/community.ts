@@ -255,6 +255,14 @@ export function seedCommunityFollows(): Map<number, number[]> {
   return new Map([[1, [21, 3]]]);
 }
 
+/** The introduction and cover picture of members' community pages; the others have none. */
+export function seedCommunityProfiles(origin: string): Map<number, { signature: string; image: string }> {
+  return new Map([
+    [1, { signature: '爱喝茶的店主，偶尔出门看看星空。', image: `${origin}/img/work/204.png` }],
+    [2, { signature: '<b>露营</b>爱好者 & 茶友', image: '' }],
+  ]);
+}
+
 /** The works each member likes. */
 export function seedLikes(): Map<number, number[]> {
   return new Map([[1, [202]]]);

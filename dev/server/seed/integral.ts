@@ -6,8 +6,8 @@ export interface IntegralGoodsRecord {
   name: string;
   image: string;
   need_integral: number;
-  /** 1 points alone, 2 points and money. */
-  exchange_way: 1 | 2;
+  /** 2 points and money; anything else, the text "2" too, points alone. */
+  exchange_way: 1 | 2 | '2';
   /** 0 for points alone. */
   need_money: Fen;
   market_price: Fen;
@@ -38,21 +38,46 @@ const rows: readonly Row[] = [
   ['保温随行杯 350ml', 1600, '', '59.00', 120, 0, '03-11'],
 ];
 
+/** A goods whose way the operator's data holds as the text "2" and which names no market price. */
+const textWayGoods = {
+  id: 14,
+  name: '手绘书签 三枚',
+  need_integral: 200,
+  money: '6.00',
+  day: '01-02',
+} as const;
+
 export function seedIntegralGoods(origin: string): IntegralGoodsRecord[] {
-  return rows.map(([name, need_integral, money, market_price, sales, stock, day], index) => {
-    const id = index + 1;
-    return {
-      id,
-      name,
-      image: `${origin}/img/integral/${id}.png`,
-      need_integral,
-      exchange_way: money ? 2 : 1,
-      need_money: money ? fen(money) : 0,
-      market_price: fen(market_price),
-      sales,
-      stock,
-      create_time: `2024-${day} ${String(8 + (id % 12)).padStart(2, '0')}:00:00`,
-      content: `<p>${name}，积分兑换专享。</p>`,
-    };
+  const goods: IntegralGoodsRecord[] = rows.map(
+    ([name, need_integral, money, market_price, sales, stock, day], index) => {
+      const id = index + 1;
+      return {
+        id,
+        name,
+        image: `${origin}/img/integral/${id}.png`,
+        need_integral,
+        exchange_way: money ? 2 : 1,
+        need_money: money ? fen(money) : 0,
+        market_price: fen(market_price),
+        sales,
+        stock,
+        create_time: `2024-${day} ${String(8 + (id % 12)).padStart(2, '0')}:00:00`,
+        content: `<p>${name}，积分兑换专享。</p><p><img src="${origin}/img/integral/${id}.png"></p>`,
+      };
+    },
+  );
+  goods.push({
+    id: textWayGoods.id,
+    name: textWayGoods.name,
+    image: `${origin}/img/integral/${textWayGoods.id}.png`,
+    need_integral: textWayGoods.need_integral,
+    exchange_way: '2',
+    need_money: fen(textWayGoods.money),
+    market_price: 0,
+    sales: 12,
+    stock: 50,
+    create_time: `2024-${textWayGoods.day} 08:00:00`,
+    content: `<p>${textWayGoods.name}</p><img src="x" onerror="window.__integralXss = 1">`,
   });
+  return goods;
 }

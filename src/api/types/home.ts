@@ -1,3 +1,4 @@
+import type { SignDay } from './promotion';
 /** One entry of the home feed; `classify_type` picks its card form (a server may send it as a numeric text). */
 export interface FeedCard {
   id: number;
@@ -57,6 +58,10 @@ export interface TopArticle {
 export interface SignState {
   /** `today_sign` 0 (or "0"): not signed in today. */
   user: { today_sign: number | string };
+  /** The member's points. */
+  integral: number | string;
+  /** This week, Monday first, with each day's reward. */
+  lists: SignDay[];
 }
 
 export interface TerritoryInfo {

@@ -2,7 +2,7 @@ import type { ApiResponse } from './common';
 import type { WxpayParams } from '@/platform/payment/protocol';
 
 /** The kinds of payable record the cashier pays: a trade order, a wallet recharge, a purchase of live coins. */
-export type PayFrom = 'trade' | 'recharge' | 'liverecharge';
+export type PayFrom = 'trade' | 'recharge' | 'liverecharge' | 'integral';
 
 /** The record the cashier pays: its kind (a `PayFrom`, as the cashier's query names it) and its id. */
 export interface PayableRef {

@@ -145,3 +145,103 @@ export interface SeckillSlot {
   /** Unix seconds at which the slot ends. */
   end_timestamp: number;
 }
+
+/** The points goods page's record. */
+export interface IntegralGoodsDetail extends IntegralGoods {
+  /** Yuan; 0 when the goods names none. */
+  market_price: number | string;
+  /** Exchanges so far. */
+  sales: number;
+  stock: number;
+  /** Server HTML. */
+  content: string;
+}
+
+export interface IntegralSettlementRequest {
+  id: number | string;
+  num: number | string;
+}
+
+/** The settlement's summary of the exchange; money in yuan. */
+export interface IntegralOrderInfo {
+  total_num: number;
+  order_integral: number | string;
+  exchange_way: number | string;
+  goods_price: number | string;
+  shipping_price: number | string;
+  order_amount: number | string;
+}
+
+export interface IntegralSettlement {
+  goods: IntegralGoods;
+  orderInfo: IntegralOrderInfo;
+}
+
+export interface IntegralSubmitRequest extends IntegralSettlementRequest {
+  address_id: number;
+  remark: string;
+}
+
+/** The exchange order created: paid at the cashier while `order_amount` is above 0. */
+export interface IntegralSubmitReply {
+  id: number;
+  order_amount: number | string;
+}
+
+/** An exchange order's status: 0 unpaid, 1 awaiting shipment, 2 shipped, 3 received, 4 closed. */
+export type ExchangeOrderStatus = 0 | 1 | 2 | 3 | 4;
+
+export interface ExchangeOrderButtons {
+  cancel_btn: number | boolean;
+  delivery_btn: number | boolean;
+  confirm_btn: number | boolean;
+  del_btn: number | boolean;
+  pay_btn: number | boolean;
+}
+
+/** A points-mall order, as its list and its details answer it; money in yuan, times as text. */
+export interface ExchangeOrder {
+  id: number;
+  order_status: ExchangeOrderStatus;
+  consignee: string;
+  mobile: string;
+  delivery_address: string;
+  goods: Omit<IntegralGoods, 'id'>;
+  total_num: number;
+  order_integral: number | string;
+  goods_price: number | string;
+  shipping_price: number | string;
+  order_amount: number | string;
+  user_remark: string;
+  order_sn: string;
+  pay_way: string;
+  create_time: string;
+  pay_time: string;
+  shipping_time: string;
+  confirm_take_time: string;
+  cancel_time: string;
+  btns: ExchangeOrderButtons;
+}
+
+/** One change of the member's points, as "积分明细" lists it. */
+export interface PointsChange {
+  id: number;
+  source_type: string;
+  create_time: string;
+  /** 1 marks a gain. */
+  change_type: number;
+  /** The signed amount as the server writes it. */
+  change_amount_format: string;
+}
+
+/** One day of the sign-in week. */
+export interface SignDay {
+  /** The weekday's name. */
+  day: string;
+  /** "MM-DD". */
+  date: string;
+  /** The points that signing in on that day earns. */
+  integral: number;
+  is_sign: number;
+  is_today: number;
+}

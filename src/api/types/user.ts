@@ -43,3 +43,18 @@ export interface ReportForm {
   /** Left out when there are no pictures. */
   images?: string[];
 }
+
+/** One entry of "我的积分": what happened and how many points, without sign. */
+export interface PointsLogEntry {
+  id: number;
+  event: string;
+  create_time: string;
+  value: number | string;
+}
+
+export interface PointsLogPage {
+  list: PointsLogEntry[];
+  more: boolean | number;
+  /** The total of the tab's kind: earned or spent. */
+  total_integral: number | string;
+}

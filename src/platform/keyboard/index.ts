@@ -4,6 +4,9 @@
  * that the visual viewport no longer covers (a phone browser's keyboard shrinks the visual
  * viewport). A desktop browser reports nothing.
  */
+/** The window event by which a test sets the stand-in keyboard's height (`detail`, px). */
+export const KEYBOARD_EVENT = 'standin-keyboard-height';
+
 export function onKeyboardHeightChange(listener: (height: number) => void): () => void {
   let stop = (): void => undefined;
   // #ifdef APP-PLUS
@@ -24,6 +27,19 @@ export function onKeyboardHeightChange(listener: (height: number) => void): () =
     };
     viewport.addEventListener('resize', onResize);
     stop = () => viewport.removeEventListener('resize', onResize);
+  }
+  if (typeof window !== 'undefined') {
+    // A test or a person at the console plays a phone's keyboard: the event's detail is its height.
+    const onStandIn = (event: Event) => {
+      const height = (event as CustomEvent<unknown>).detail;
+      if (typeof height === 'number' && Number.isFinite(height) && height >= 0) listener(Math.round(height));
+    };
+    window.addEventListener(KEYBOARD_EVENT, onStandIn);
+    const stopViewport = stop;
+    stop = () => {
+      stopViewport();
+      window.removeEventListener(KEYBOARD_EVENT, onStandIn);
+    };
   }
   // #endif
   return stop;

@@ -1,0 +1,131 @@
+// The app's storage keys come with the app's runtime types.
+/// <reference types="@dcloudio/types" />
+/**
+ * A burst of room chat on the live viewer page: the anchor sends 500 lines at 50 a second from a
+ * browser context of its own while a viewer watches the room page at 4x CPU throttling. Run by hand
+ * after `npx uni build`:
+ *
+ *   npx tsx bench/live-chat.ts [--lines 500] [--rate 50] [--cpu 4] [--dist DIR]
+ *
+ * It reports the viewer's long tasks (targets: none over 50 ms) and the chat list's scrolls, counted
+ * as bursts of scroll events, with the shortest gap between two bursts (target: at least 133 ms); it
+ * exits with 1 when a target is missed.
+ */
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from '@playwright/test';
+import { startServer } from '../dev/server/server';
+import { chromiumPath, launchArgs } from '../tests/e2e/chromium';
+import { ServerControl } from '../tests/e2e/serverControl';
+import { livePhone as phone } from './phone';
+
+interface Handle {
+  engine: {
+    createRoom(): Promise<boolean>;
+    sendRoomTextMsg(text: string): Promise<unknown>;
+  };
+}
+type LiveWindow = Window & { __velmoraLive: Handle };
+
+const args = process.argv.slice(2);
+const option = (name: string): string | undefined => {
+  const at = args.indexOf(name);
+  return at >= 0 ? args[at + 1] : undefined;
+};
+const lineCount = Number(option('--lines') ?? 500);
+const rate = Number(option('--rate') ?? 50);
+const cpu = Number(option('--cpu') ?? 4);
+const distDir = option('--dist') ?? fileURLToPath(new URL('../dist/build/h5', import.meta.url));
+const ANCHOR = '10001';
+const BROADCAST = 40;
+const SCROLL_GAP_MS = 133;
+
+/** Starts recording long tasks and the chat list's scroll events in the viewer's page. */
+function watchViewer(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const record = { longTasks: [] as number[], scrolls: [] as number[] };
+    (window as unknown as { __chatBench: typeof record }).__chatBench = record;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) record.longTasks.push(entry.duration);
+    }).observe({ type: 'longtask' });
+    const scroller =
+      document.querySelector('.msg-list .uni-scroll-view[style*="overflow"]') ??
+      document.querySelector('.msg-list .uni-scroll-view');
+    scroller?.addEventListener('scroll', () => record.scrolls.push(performance.now()), { passive: true });
+  });
+}
+
+async function main(): Promise<void> {
+  const server = await startServer({ port: 0, distDir, quiet: true });
+  const control = new ServerControl(server.url);
+  await control.reset();
+  await control.setLive(ANCHOR, 1, BROADCAST);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...launchArgs] });
+  let missed = false;
+  try {
+    const anchor = await phone(browser, control, server.url, 1, '/pages/index/index');
+    await anchor.evaluate(() => (window as unknown as LiveWindow).__velmoraLive.engine.createRoom());
+    const viewer = await phone(
+      browser,
+      control,
+      server.url,
+      2,
+      `/bundle_b/pages/qivra-live/liveroom?roomId=${ANCHOR}&id=${BROADCAST}`,
+    );
+    await viewer.waitForSelector('.msg-bubble');
+    const cdp = await viewer.context().newCDPSession(viewer);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    await watchViewer(viewer);
+
+    await anchor.evaluate(
+      ({ count, perSecond }) =>
+        new Promise<void>((resolve) => {
+          const engine = (window as unknown as LiveWindow).__velmoraLive.engine;
+          let sent = 0;
+          const timer = setInterval(() => {
+            sent += 1;
+            void engine.sendRoomTextMsg(`第${sent}条 [smile] 大家好`);
+            if (sent >= count) {
+              clearInterval(timer);
+              resolve();
+            }
+          }, 1000 / perSecond);
+        }),
+      { count: lineCount, perSecond: rate },
+    );
+    await viewer.waitForFunction(
+      (count) => document.querySelectorAll('.msg-bubble').length > count,
+      lineCount,
+      {
+        timeout: 60_000,
+      },
+    );
+    await viewer.waitForTimeout(1000);
+    const record = await viewer.evaluate(
+      () => (window as unknown as { __chatBench: { longTasks: number[]; scrolls: number[] } }).__chatBench,
+    );
+    const bursts: number[] = [];
+    let last = -Infinity;
+    for (const at of record.scrolls) {
+      if (at - last >= SCROLL_GAP_MS / 2) bursts.push(at);
+      last = at;
+    }
+    const gaps = bursts.slice(1).map((at, index) => at - (bursts[index] ?? at));
+    const longest = Math.max(0, ...record.longTasks);
+    const shortestGap = gaps.length ? Math.min(...gaps) : Infinity;
+    missed = longest > 50 || shortestGap < SCROLL_GAP_MS;
+    console.log(`${lineCount} lines at ${rate}/s, viewer at ${cpu}x CPU`);
+    if (process.env.BENCH_DEBUG) console.log(record.longTasks.map(Math.round).join(' '));
+    console.log(
+      `long tasks: ${record.longTasks.length}, longest ${Math.round(longest)} ms (target: none over 50 ms)`,
+    );
+    console.log(
+      `scroll bursts: ${bursts.length}, shortest gap ${Number.isFinite(shortestGap) ? Math.round(shortestGap) : '-'} ms (target: at least ${SCROLL_GAP_MS} ms)`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  process.exit(missed ? 1 : 0);
+}
+
+void main();
