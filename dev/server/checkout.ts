@@ -22,10 +22,11 @@ import { takenShopCoupons } from './routes/shop';
 import { bodyField, type JsonValue, type MemberContext } from './router';
 import { seedRegions } from './seed/regions';
 import { seedShops } from './seed/shops';
-import { DEFAULT_EXPRESS_FEE, expressFees, seedBargainLaunches, seedHeldCoupons } from './seed/trade';
+import { DEFAULT_EXPRESS_FEE, expressFees, seedHeldCoupons } from './seed/trade';
 import { perState, type ServerState } from './state';
 import { takeStock } from './stock';
-import { displayTime } from './clock';
+import { displayTime, nowSeconds } from './clock';
+import { buyableLaunch, type BargainLaunch } from './bargains';
 
 const REMARK_LIMIT = 150;
 const PAY_MINUTES = 30;
@@ -58,6 +59,8 @@ interface Picked {
   orderType: TradeOrderType;
   lines: PickedLine[];
   team?: { teamId: number; foundId: number | undefined; people: number; joined: number };
+  /** The bargain bought at the price it reached. */
+  bargain?: BargainLaunch;
 }
 
 /** One shop's block with its money in fen, as a submit turns it into an order. */
@@ -82,6 +85,11 @@ interface Plan {
 }
 
 const usedCoupons = perState(() => new Map<number, Set<number>>());
+
+/** Whether the member has spent coupon `id` on an order. */
+export function couponUsed(state: ServerState, memberId: number, id: number): boolean {
+  return usedCoupons(state).get(memberId)?.has(id) ?? false;
+}
 const tradeIds = perState(() => ({ next: FIRST_TRADE_ID }));
 
 function num(value: JsonValue | undefined): number | undefined {
@@ -136,14 +144,12 @@ function pick(ctx: MemberContext): Picked | string {
   const { state, origin, member, body } = ctx;
   const bargainId = num(bodyField(body, 'bargain_launch_id'));
   if (bargainId !== undefined) {
-    const launch = seedBargainLaunches().find(
-      (entry) => entry.id === bargainId && entry.member_id === member.id,
-    );
-    if (!launch) return '砍价记录不存在';
+    const launch = buyableLaunch(ctx, nowSeconds(), bargainId);
+    if (typeof launch === 'string') return launch;
     const selling = goodsItem(state, origin, launch.item_id);
     const problem = refusal(selling, 1);
     if (problem || !selling) return problem ?? '商品不存在或已下架';
-    return { orderType: 3, lines: [{ selling, count: 1, price: launch.price }] };
+    return { orderType: 3, lines: [{ selling, count: 1, price: launch.current }], bargain: launch };
   }
   const type = text(bodyField(body, 'type'));
   if (type === 'cart') {
@@ -449,6 +455,7 @@ export function submitCheckout(ctx: MemberContext, plan: Plan, now: number): Sub
     };
     addTradeOrder(state.orders, state.payables, order, now);
     made.push(order);
+    if (plan.picked.bargain) plan.picked.bargain.order_id = id;
     for (const line of block.lines) takeStock(state, line.selling.item.id, line.count);
     if (block.couponKey) {
       const used = usedCoupons(state);

@@ -11,6 +11,17 @@ import type {
 } from './types/order';
 import type { PayResult, PayResultQuery } from './types/payment';
 import type { AddressForm, AddressIdRequest, AddressRecord } from './types/address';
+import type {
+  AfterSaleCase,
+  AfterSaleLineQuery,
+  AfterSaleListPage,
+  AfterSaleListQuery,
+  ExpressForm,
+  RefundApplication,
+  RefundGoodsInfo,
+} from './types/afterSale';
+import type { PromotionPage } from './types/promotion';
+import type { ReviewEntry, ReviewForm, ReviewGoodsInfo, ReviewListQuery } from './types/review';
 import type { CheckoutCoupons, CheckoutRequest, Settlement, SubmittedOrder } from './types/checkout';
 
 /** Whether a payable record is paid, with its order number, pay time, way and amount. */
@@ -96,4 +107,47 @@ export function submitOrder(data: CheckoutRequest) {
 /** A shop's coupons that the member holds, usable and not, for the goods of a checkout. */
 export function getOrderCoupon(data: CheckoutRequest & { shop_id: number }) {
   return request.post<CheckoutCoupons>('order/coupons', data);
+}
+
+/** A page of the member's after-sales entries of one tab. */
+export function getAfterSaleList(params: AfterSaleListQuery) {
+  return request.get<AfterSaleListPage>('after_sale/lists', { params });
+}
+
+export function getAfterSaleDetail(params: { id: number | string }) {
+  return request.get<AfterSaleCase>('after_sale/detail', { params });
+}
+
+/** Withdraws an after-sales application. */
+export function cancelApply(data: { id: number | string }) {
+  return request.post<null>('after_sale/cancel', data);
+}
+
+/** The order line a refund is asked for, with what it would refund and the reasons to pick from. */
+export function getRefundGoodsInfo(params: AfterSaleLineQuery) {
+  return request.get<RefundGoodsInfo>('after_sale/goodsInfo', { params });
+}
+
+/** Applies for a refund of an order line, or again for a refused case (`id`). */
+export function applyAfterSale(data: RefundApplication) {
+  return request.post<{ id: number }>('after_sale/add', data);
+}
+
+/** Gives the tracking number of the parcel sent back to the shop. */
+export function inputExpressInfo(data: ExpressForm) {
+  return request.post<null>('after_sale/express', data);
+}
+
+/** The member's bought goods lines waiting for a review ("1") or reviewed ("2"), a page at a time. */
+export function getCommentList(params: ReviewListQuery) {
+  return request.get<PromotionPage<ReviewEntry>>('goods_comment/getCommentPage', { params });
+}
+
+/** The bought goods line the review form is for. */
+export function getCommentInfo(params: { id: number | string }) {
+  return request.get<ReviewGoodsInfo>('goods_comment/getCommentInfo', { params });
+}
+
+export function goodsComment(data: ReviewForm) {
+  return request.post<null>('goods_comment/addGoodsComment', data);
 }

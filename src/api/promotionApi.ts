@@ -4,9 +4,12 @@ import type { GoodsListItem } from './types/catalog';
 import type { SignState } from './types/home';
 import type { LogisticsReply } from './types/order';
 import type {
+  BargainDetail,
+  BargainRecord,
   CouponLists,
   CouponScope,
   ExchangeOrder,
+  GroupRecord,
   IntegralGoodsDetail,
   IntegralGoodsPage,
   IntegralSettlement,
@@ -14,7 +17,10 @@ import type {
   IntegralSortQuery,
   IntegralSubmitReply,
   IntegralSubmitRequest,
+  MyCouponState,
   PointsChange,
+  PromotionPage,
+  SeckillSlot,
 } from './types/promotion';
 import type {
   TokerCard,
@@ -59,6 +65,11 @@ export function getGoodsCouponList(params: { goods_id: number | string }) {
   return request.get<CouponLists>('coupon/goodsLists', { params });
 }
 
+/** A page of the member's own coupons in one state. */
+export function getMyCoupon(params: PageQuery & { type: MyCouponState }) {
+  return request.get<CouponLists>('coupon/myCoupon', { params });
+}
+
 /** Takes one coupon for the member. */
 export function getCoupon(data: { id: number }) {
   return request.post<null>('coupon/get', data);
@@ -77,6 +88,46 @@ export function getIntegralGoods(params: PageQuery & IntegralSortQuery) {
 /** The shipping progress of a points order, by its id. */
 export function getIntegralOrderTraces(id: number | string) {
   return request.get<LogisticsReply>('integral/orderTraces', { params: { id } });
+}
+
+/** A page of the member's group buys of one state (-1 all). */
+export function getUserGroup(params: PageQuery & { type: number }) {
+  return request.get<PromotionPage<GroupRecord>>('team/userTeam', { params });
+}
+
+/** A page of the member's bargains of one state (-1 all). */
+export function getBargainActivityList(params: PageQuery & { type: number }) {
+  return request.get<PromotionPage<BargainRecord>>('bargain/launchList', { params });
+}
+
+/** A page of the goods that can be bargained for. */
+export function getBargainList(params: PageQuery) {
+  return request.get<PromotionPage<GoodsListItem>>('bargain/lists', { params });
+}
+
+/** A bargain with its prices, its helpers and what the viewer may do with it. */
+export function getBargainDetail(params: { id: number | string }) {
+  return request.get<BargainDetail>('bargain/detail', { params });
+}
+
+/** Cuts another member's bargain once; answers the yuan cut off. */
+export function bargainKnife(data: { id: number | string }) {
+  return request.post<{ bargain_price: string }>('bargain/knife', data);
+}
+
+/** Today's seckill time slots. */
+export function getSeckillTime() {
+  return request.get<SeckillSlot[]>('seckill/seckillTime');
+}
+
+/** A page of one slot's goods, each at its seckill price (`min_price`). */
+export function getSeckillGoods(params: PageQuery & { seckill_id: number }) {
+  return request.get<PromotionPage<GoodsListItem>>('seckill/seckillGoods', { params });
+}
+
+/** A page of the goods sold in group buys. */
+export function getGroupGoodsList(params: PageQuery) {
+  return request.get<PromotionPage<GoodsListItem>>('team/activity', { params });
 }
 
 /** Files the member's real name; `mobile` and `sms_code` also bind a mobile for a member without one. */

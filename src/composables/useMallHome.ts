@@ -60,7 +60,7 @@ export function showsBlock(switchValue: unknown, list: readonly unknown[]): bool
 }
 
 /** The slot to show first: the one selling now, else the next to start, else the last. */
-export function currentSlotIndex(slots: readonly SeckillSlot[]): number {
+export function currentSlotIndex(slots: readonly Pick<SeckillSlot, 'status'>[]): number {
   const selling = slots.findIndex((slot) => slot.status === 1);
   if (selling >= 0) return selling;
   const coming = slots.findIndex((slot) => slot.status === 2);

@@ -52,6 +52,7 @@ declare module 'vue' {
     'shop-item': (typeof import('@/components/shop-item/shop-item.vue'))['default'];
     'shop-title': (typeof import('@/components/shop-title/shop-title.vue'))['default'];
     'sort-nav': (typeof import('@/components/sort-nav/sort-nav.vue'))['default'];
+    'star-rate': (typeof import('@/components/star-rate/star-rate.vue'))['default'];
     tab: (typeof import('@/components/tab/tab.vue'))['default'];
     tabbar: (typeof import('@/components/tabbar/tabbar.vue'))['default'];
     tabs: (typeof import('@/components/tabs/tabs.vue'))['default'];

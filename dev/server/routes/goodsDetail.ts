@@ -1,3 +1,4 @@
+import type { GoodsComment } from '../../../src/api/types/catalog';
 import { fail, ok } from '../envelope';
 import { fen, share, yuan } from '../money';
 import { pageWindow, slicePage } from '../paging';
@@ -11,6 +12,7 @@ import {
   type ActivitySeed,
   type OptionSeed,
 } from '../seed/goodsDetail';
+import { goodsReviews } from '../reviews';
 import { seedShops } from '../seed/shops';
 import { perState, type ServerState } from '../state';
 import { stockLeft } from '../stock';
@@ -139,9 +141,9 @@ export function goodsItem(state: ServerState, origin: string, itemId: number): S
   return item && { goods, item, activity, type: seed.type ?? 0 };
 }
 
-/** The reviews of a goods as the list answers them, newest first. */
-function reviewsOf(goods: GoodsRecord, origin: string) {
-  return reviewSeeds(goods.id).map((review, index) => ({
+/** The reviews of a goods as the list answers them: the members' own, then the seeded, newest first. */
+function reviewsOf(state: ServerState, goods: GoodsRecord, origin: string): GoodsComment[] {
+  const seeded = reviewSeeds(goods.id).map((review, index) => ({
     id: goods.id * 1000 + index + 1,
     avatar: `${origin}/img/avatar/comment_${goods.id}_${index + 1}.png`,
     nickname: review.nickname,
@@ -153,11 +155,12 @@ function reviewsOf(goods: GoodsRecord, origin: string) {
     ),
     spec_value_str: review.variant,
   }));
+  return [...goodsReviews(state, goods.id).map(({ stars: _stars, ...review }) => review), ...seeded];
 }
 
 /** Share of the reviews that praise the goods, as "98%"; empty without reviews. */
-function praiseRate(goodsId: number): string {
-  const all = reviewSeeds(goodsId);
+function praiseRate(state: ServerState, goodsId: number): string {
+  const all = [...goodsReviews(state, goodsId), ...reviewSeeds(goodsId)];
   if (!all.length) return '';
   const praised = all.filter((review) => review.stars >= 4).length;
   return `${Math.round((praised * 100) / all.length)}%`;
@@ -234,10 +237,10 @@ export function register(router: Router): void {
   router.get('goods_comment/summary', (ctx) => {
     const goods = onSaleGoods(ctx, wholeNumber(textParam(ctx, 'goods_id')));
     if (!goods) return fail('商品不存在或已下架');
-    const newest = reviewsOf(goods, ctx.origin)[0];
+    const newest = reviewsOf(ctx.state, goods, ctx.origin)[0];
     return ok(
       {
-        percent: praiseRate(goods.id),
+        percent: praiseRate(ctx.state, goods.id),
         one: newest
           ? {
               avatar: newest.avatar,
@@ -256,7 +259,7 @@ export function register(router: Router): void {
     if (!goods) return fail('商品不存在或已下架');
     const window = pageWindow(ctx);
     if (!window) return fail('分页参数错误');
-    const page = slicePage(reviewsOf(goods, ctx.origin), window);
+    const page = slicePage(reviewsOf(ctx.state, goods, ctx.origin), window);
     return ok({ lists: page.entries, more: page.more }, '获取成功');
   });
 

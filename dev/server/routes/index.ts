@@ -1,6 +1,7 @@
 import type { RouteArea } from '../router';
 import * as account from './account';
 import * as address from './address';
+import * as afterSale from './afterSale';
 import * as activity from './activity';
 import * as ad from './ad';
 import * as appVersion from './appVersion';
@@ -33,10 +34,13 @@ import * as personal from './personal';
 import * as policy from './policy';
 import * as profile from './profile';
 import * as promotion from './promotion';
+import * as promotionRecords from './promotionRecords';
 import * as publish from './publish';
 import * as recruit from './recruit';
 import * as report from './report';
 import * as region from './region';
+import * as review from './review';
+import * as seckill from './seckill';
 import * as share from './share';
 import * as serviceChat from './serviceChat';
 import * as shop from './shop';
@@ -44,6 +48,7 @@ import * as tencentIm from './tencentIm';
 import * as toker from './toker';
 import * as upload from './upload';
 import * as user from './user';
+import * as userCoupon from './userCoupon';
 import * as wallet from './wallet';
 import * as withdraw from './withdraw';
 
@@ -96,4 +101,9 @@ export const areas: RouteArea[] = [
   toker,
   imSample,
   tencentIm,
+  afterSale,
+  userCoupon,
+  promotionRecords,
+  review,
+  seckill,
 ];

@@ -1,8 +1,8 @@
 import { fail, ok } from '../envelope';
-import { yuan } from '../money';
 import { textParam, type RouteContext, type Router } from '../router';
 import { seedCategories, type CategoryRecord } from '../seed/categories';
 import { seedGoods } from '../seed/goods';
+import { seckillGoods } from './seckill';
 import { MALL_BLOCK_GOODS, MALL_RECOMMENDED_SHOPS, seedSeckillSlots, seedTickerNews } from '../seed/mall';
 import { seedZones } from '../seed/zones';
 import { goodsEntries } from './catalog';
@@ -73,17 +73,11 @@ export function register(router: Router): void {
     const recommendShop = ({ id, name, logo }: ShopRow) => ({ id, name, logo, sales: sales(id) });
 
     const onSale = goodsEntries(ctx.origin);
-    const seckill = seedSeckillSlots().map(({ id, start_time, status, goods: slotGoods }) => ({
-      id,
-      start_time,
-      status,
-      goods: slotGoods.flatMap(([goodsId, price]) =>
-        goodsEntries(ctx.origin, [goodsId]).map((entry) => ({
-          ...entry,
-          min_price: yuan(price),
-          market_price: entry.min_price,
-        })),
-      ),
+    const seckill = seedSeckillSlots().map((slot) => ({
+      id: slot.id,
+      start_time: slot.start_time,
+      status: slot.status,
+      goods: seckillGoods(ctx.origin, slot),
     }));
     const nearby = await shopsOf(router, 'shop/nearby', ctx, { page_no: '1', page_size: '9' });
     const listed = await shopsOf(router, 'shop/lists', ctx, { page_no: '1', page_size: '9' });

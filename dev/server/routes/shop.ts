@@ -129,10 +129,15 @@ export function shopCoupons(
     .map((coupon) => couponRecord(coupon, shops, taken));
 }
 
+/** The coupons that a member has taken from the offers, in the offers' order. */
+export function takenCoupons(state: ServerState, memberId: number): CouponSeed[] {
+  const taken = areaOf(state).takenCoupons.get(memberId);
+  return seedCoupons().filter((coupon) => taken?.has(coupon.id));
+}
+
 /** The shop coupons that a member has taken from the offers, in the offers' order. */
 export function takenShopCoupons(state: ServerState, memberId: number): CouponSeed[] {
-  const taken = areaOf(state).takenCoupons.get(memberId);
-  return seedCoupons().filter((coupon) => coupon.shop_id !== 0 && taken?.has(coupon.id));
+  return takenCoupons(state, memberId).filter((coupon) => coupon.shop_id !== 0);
 }
 
 function textList(value: unknown): string[] | undefined {

@@ -11,6 +11,9 @@ export interface TickerNews {
 export interface SeckillSlotSeed {
   id: number;
   start_time: string;
+  end_time: string;
+  /** Seconds from now to the slot's end; negative once over. */
+  endsIn: number;
   status: 0 | 1 | 2;
   goods: readonly (readonly [goodsId: number, seckillPrice: Fen])[];
 }
@@ -28,6 +31,8 @@ export function seedSeckillSlots(): SeckillSlotSeed[] {
     {
       id: 1,
       start_time: '08:00',
+      end_time: '12:00',
+      endsIn: -3600,
       status: 0,
       goods: [
         [4, 9900],
@@ -37,6 +42,8 @@ export function seedSeckillSlots(): SeckillSlotSeed[] {
     {
       id: 2,
       start_time: '12:00',
+      end_time: '20:00',
+      endsIn: 2 * 3600,
       status: 1,
       goods: [
         [6, 2990],
@@ -44,7 +51,7 @@ export function seedSeckillSlots(): SeckillSlotSeed[] {
         [3, 12800],
       ],
     },
-    { id: 3, start_time: '20:00', status: 2, goods: [[2, 14900]] },
+    { id: 3, start_time: '20:00', end_time: '24:00', endsIn: 6 * 3600, status: 2, goods: [[2, 14900]] },
   ];
 }
 

@@ -36,7 +36,7 @@ export function seedMenus(origin: string): Record<MenuType, MenuEntry[]> {
       entry('达人推广', 'spread', '/bundle/pages/user_spread/user_spread'),
       entry('邀请海报', 'invite_poster', '/bundle/pages/invite_fans/invite_fans'),
       entry('我的拼团', 'my_group', '/bundle/pages/user_group/user_group'),
-      entry('砍价记录', 'my_bargain', '/bundle/pages/bargain/bargain'),
+      entry('砍价记录', 'my_bargain', '/bundle/pages/bargain_code/bargain_code'),
       entry('积分商城', 'points', '/bundle/pages/integral_mall/integral_mall'),
       entry('成长值', 'growth', '/bundle/pages/user_growth/user_growth'),
       entry('收货地址', 'address', '/bundle/pages/user_address/user_address'),

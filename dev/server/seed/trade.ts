@@ -156,16 +156,3 @@ export const expressFees: ReadonlyMap<number, Fen> = new Map([
   [4, 1000],
 ]);
 export const DEFAULT_EXPRESS_FEE: Fen = 600;
-
-/** A bargain a member has finished: he buys the item at the bargained price. */
-export interface BargainLaunchSeed {
-  id: number;
-  member_id: number;
-  goods_id: number;
-  item_id: number;
-  price: Fen;
-}
-
-export function seedBargainLaunches(): BargainLaunchSeed[] {
-  return [{ id: 1, member_id: 1, goods_id: 6, item_id: 601, price: 1990 }];
-}

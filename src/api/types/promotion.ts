@@ -21,6 +21,9 @@ export interface CouponRecord {
 /** The coupon lists' tabs: all coupons, shop coupons, platform-wide coupons. */
 export type CouponScope = 'all' | 'shop' | 'platform';
 
+/** The member's coupons: still to use, used, run out. */
+export type MyCouponState = 'valid' | 'used' | 'expired';
+
 export interface CouponLists {
   lists: CouponRecord[];
   /** Set by the paged form only. */
@@ -48,6 +51,99 @@ export interface IntegralGoodsPage {
   goods: { lists: IntegralGoods[]; more: boolean | number };
   /** The member's points. */
   integral: number | string;
+}
+
+/** A group buy's state: 0 gathering, 1 formed, 2 failed. */
+export type GroupStatus = 0 | 1 | 2;
+
+/** One of the member's group buys. */
+export interface GroupRecord {
+  id: number;
+  order_id: number;
+  goods_id: number;
+  goods_name: string;
+  image: string;
+  spec_value_str: string;
+  goods_num: number;
+  /** Yuan, one piece at the group price. */
+  goods_price: string;
+  /** Yuan, what the member paid. */
+  order_amount: string;
+  /** 1 when the member leads the group. */
+  identity: number;
+  people_num: number;
+  join_num: number;
+  status: GroupStatus;
+  /** Unix seconds by which the group must be formed. */
+  found_end_time: number;
+  /** Unix seconds at which the group-buy activity ends. */
+  end_time: number;
+  /** Seconds left, written in by the list. */
+  count_time?: number;
+}
+
+/** A bargain's state: 0 bargaining, 1 bargained to the floor price, 2 ran out of time. */
+export type BargainStatus = 0 | 1 | 2;
+
+/** One of the member's bargains. */
+export interface BargainRecord {
+  id: number;
+  goods_id: number;
+  goods_name: string;
+  image: string;
+  spec_value_str: string;
+  /** Yuan: the price the bargain started from, the price reached, the floor it can reach. */
+  goods_price: string;
+  current_price: string;
+  floor_price: string;
+  status: BargainStatus;
+  status_text: string;
+  /** Unix seconds. */
+  bargain_end_time: number;
+  /** The order the bargained goods were bought with; 0 while not bought. */
+  order_id: number;
+}
+
+export interface PromotionPage<T> {
+  list: T[];
+  more: boolean;
+}
+
+/** A friend's cut of a bargain. */
+export interface BargainHelper {
+  nickname: string;
+  avatar: string;
+  /** Yuan cut off. */
+  bargain_price: string;
+  create_time: string;
+}
+
+/** A bargain as its progress page shows it. */
+export interface BargainDetail extends BargainRecord {
+  /** Yuan cut off so far, and left to cut down to the floor. */
+  bargained_price: string;
+  need_price: string;
+  /** 1 when the viewer started the bargain. */
+  is_launcher: number;
+  /** 1 when the viewer has helped already. */
+  is_helped: number;
+  launcher: { nickname: string; avatar: string };
+  /** Newest first. */
+  helpers: BargainHelper[];
+}
+
+/** 0 over, 1 selling now, 2 not started. */
+export type SeckillStatus = 0 | 1 | 2;
+
+/** One of today's seckill time slots. */
+export interface SeckillSlot {
+  id: number;
+  /** "HH:mm". */
+  start_time: string;
+  end_time: string;
+  status: SeckillStatus;
+  /** Unix seconds at which the slot ends. */
+  end_timestamp: number;
 }
 
 /** The points goods page's record. */
