@@ -5,16 +5,18 @@
  * browser context of its own while a viewer watches the room page at 4x CPU throttling. Run by hand
  * after `npx uni build`:
  *
- *   npx tsx bench/live-chat.ts [--lines 500] [--rate 50] [--cpu 4] [--dist DIR]
+ *   npx tsx bench/live-chat.ts [--lines 500] [--rate 50] [--cpu 4] [--dist DIR] [--trace FILE]
  *
  * It reports the viewer's long tasks (targets: none over 50 ms) and the chat list's scrolls, counted
  * as bursts of scroll events, with the shortest gap between two bursts (target: at least 133 ms); it
- * exits with 1 when a target is missed.
+ * exits with 1 when a target is missed. With `--trace`, a performance trace of the viewer over the burst
+ * is written to FILE (open it in the browser's performance panel).
  */
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { startServer } from '../dev/server/server';
 import { chromiumPath, launchArgs } from '../tests/e2e/chromium';
+import { routerPush } from '../tests/e2e/screen';
 import { ServerControl } from '../tests/e2e/serverControl';
 import { livePhone as phone } from './phone';
 
@@ -35,6 +37,7 @@ const lineCount = Number(option('--lines') ?? 500);
 const rate = Number(option('--rate') ?? 50);
 const cpu = Number(option('--cpu') ?? 4);
 const distDir = option('--dist') ?? fileURLToPath(new URL('../dist/build/h5', import.meta.url));
+const traceFile = option('--trace');
 const ANCHOR = '10001';
 const BROADCAST = 40;
 const SCROLL_GAP_MS = 133;
@@ -64,17 +67,23 @@ async function main(): Promise<void> {
   try {
     const anchor = await phone(browser, control, server.url, 1, '/pages/index/index');
     await anchor.evaluate(() => (window as unknown as LiveWindow).__velmoraLive.engine.createRoom());
-    const viewer = await phone(
-      browser,
-      control,
-      server.url,
-      2,
-      `/bundle_b/pages/qivra-live/liveroom?roomId=${ANCHOR}&id=${BROADCAST}`,
-    );
+    // The room page joins at once: its engine must be signed in before it opens, as from the list.
+    const viewer = await phone(browser, control, server.url, 2);
+    await routerPush(viewer, `/bundle_b/pages/qivra-live/liveroom?roomId=${ANCHOR}&id=${BROADCAST}`);
     await viewer.waitForSelector('.msg-bubble');
     const cdp = await viewer.context().newCDPSession(viewer);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     await watchViewer(viewer);
+    if (traceFile) {
+      await browser.startTracing(viewer, {
+        path: traceFile,
+        categories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'disabled-by-default-v8.cpu_profiler',
+        ],
+      });
+    }
 
     await anchor.evaluate(
       ({ count, perSecond }) =>
@@ -100,6 +109,7 @@ async function main(): Promise<void> {
       },
     );
     await viewer.waitForTimeout(1000);
+    if (traceFile) await browser.stopTracing();
     const record = await viewer.evaluate(
       () => (window as unknown as { __chatBench: { longTasks: number[]; scrolls: number[] } }).__chatBench,
     );
