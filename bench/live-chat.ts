@@ -66,7 +66,16 @@ async function main(): Promise<void> {
   let missed = false;
   try {
     const anchor = await phone(browser, control, server.url, 1, '/pages/index/index');
-    await anchor.evaluate(() => (window as unknown as LiveWindow).__velmoraLive.engine.createRoom());
+    // The engine learns its member's id a little after signing in: until then the room is refused.
+    await anchor.waitForFunction(
+      () =>
+        (window as unknown as LiveWindow).__velmoraLive.engine.createRoom().then(
+          () => true,
+          () => false,
+        ),
+      undefined,
+      { polling: 200 },
+    );
     // The room page joins at once: its engine must be signed in before it opens, as from the list.
     const viewer = await phone(browser, control, server.url, 2);
     await routerPush(viewer, `/bundle_b/pages/qivra-live/liveroom?roomId=${ANCHOR}&id=${BROADCAST}`);
@@ -108,6 +117,19 @@ async function main(): Promise<void> {
         timeout: 60_000,
       },
     );
+    const atEnd = await viewer
+      .waitForFunction(
+        () => {
+          const scroller = document.querySelector('.msg-list .uni-scroll-view[style*="overflow"]');
+          return scroller && scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+        },
+        undefined,
+        { timeout: 5000 },
+      )
+      .then(
+        () => true,
+        () => false,
+      );
     await viewer.waitForTimeout(1000);
     if (traceFile) await browser.stopTracing();
     const record = await viewer.evaluate(
@@ -122,12 +144,13 @@ async function main(): Promise<void> {
     const gaps = bursts.slice(1).map((at, index) => at - (bursts[index] ?? at));
     const longest = Math.max(0, ...record.longTasks);
     const shortestGap = gaps.length ? Math.min(...gaps) : Infinity;
-    missed = longest > 50 || shortestGap < SCROLL_GAP_MS;
+    missed = longest > 50 || shortestGap < SCROLL_GAP_MS || !atEnd;
     console.log(`${lineCount} lines at ${rate}/s, viewer at ${cpu}x CPU`);
     if (process.env.BENCH_DEBUG) console.log(record.longTasks.map(Math.round).join(' '));
     console.log(
       `long tasks: ${record.longTasks.length}, longest ${Math.round(longest)} ms (target: none over 50 ms)`,
     );
+    console.log(`list at its last line: ${atEnd ? 'yes' : 'no'}`);
     console.log(
       `scroll bursts: ${bursts.length}, shortest gap ${Number.isFinite(shortestGap) ? Math.round(shortestGap) : '-'} ms (target: at least ${SCROLL_GAP_MS} ms)`,
     );
