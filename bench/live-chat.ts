@@ -5,16 +5,18 @@
  * browser context of its own while a viewer watches the room page at 4x CPU throttling. Run by hand
  * after `npx uni build`:
  *
- *   npx tsx bench/live-chat.ts [--lines 500] [--rate 50] [--cpu 4] [--dist DIR]
+ *   npx tsx bench/live-chat.ts [--lines 500] [--rate 50] [--cpu 4] [--dist DIR] [--trace FILE]
  *
  * It reports the viewer's long tasks (targets: none over 50 ms) and the chat list's scrolls, counted
  * as bursts of scroll events, with the shortest gap between two bursts (target: at least 133 ms); it
- * exits with 1 when a target is missed.
+ * exits with 1 when a target is missed. With `--trace`, a performance trace of the viewer over the burst
+ * is written to FILE (open it in the browser's performance panel).
  */
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { startServer } from '../dev/server/server';
 import { chromiumPath, launchArgs } from '../tests/e2e/chromium';
+import { routerPush } from '../tests/e2e/screen';
 import { ServerControl } from '../tests/e2e/serverControl';
 import { livePhone as phone } from './phone';
 
@@ -35,6 +37,7 @@ const lineCount = Number(option('--lines') ?? 500);
 const rate = Number(option('--rate') ?? 50);
 const cpu = Number(option('--cpu') ?? 4);
 const distDir = option('--dist') ?? fileURLToPath(new URL('../dist/build/h5', import.meta.url));
+const traceFile = option('--trace');
 const ANCHOR = '10001';
 const BROADCAST = 40;
 const SCROLL_GAP_MS = 133;
@@ -63,18 +66,33 @@ async function main(): Promise<void> {
   let missed = false;
   try {
     const anchor = await phone(browser, control, server.url, 1, '/pages/index/index');
-    await anchor.evaluate(() => (window as unknown as LiveWindow).__velmoraLive.engine.createRoom());
-    const viewer = await phone(
-      browser,
-      control,
-      server.url,
-      2,
-      `/bundle_b/pages/qivra-live/liveroom?roomId=${ANCHOR}&id=${BROADCAST}`,
+    // The engine learns its member's id a little after signing in: until then the room is refused.
+    await anchor.waitForFunction(
+      () =>
+        (window as unknown as LiveWindow).__velmoraLive.engine.createRoom().then(
+          () => true,
+          () => false,
+        ),
+      undefined,
+      { polling: 200 },
     );
+    // The room page joins at once: its engine must be signed in before it opens, as from the list.
+    const viewer = await phone(browser, control, server.url, 2);
+    await routerPush(viewer, `/bundle_b/pages/qivra-live/liveroom?roomId=${ANCHOR}&id=${BROADCAST}`);
     await viewer.waitForSelector('.msg-bubble');
     const cdp = await viewer.context().newCDPSession(viewer);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     await watchViewer(viewer);
+    if (traceFile) {
+      await browser.startTracing(viewer, {
+        path: traceFile,
+        categories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'disabled-by-default-v8.cpu_profiler',
+        ],
+      });
+    }
 
     await anchor.evaluate(
       ({ count, perSecond }) =>
@@ -99,7 +117,21 @@ async function main(): Promise<void> {
         timeout: 60_000,
       },
     );
+    const atEnd = await viewer
+      .waitForFunction(
+        () => {
+          const scroller = document.querySelector('.msg-list .uni-scroll-view[style*="overflow"]');
+          return scroller && scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+        },
+        undefined,
+        { timeout: 5000 },
+      )
+      .then(
+        () => true,
+        () => false,
+      );
     await viewer.waitForTimeout(1000);
+    if (traceFile) await browser.stopTracing();
     const record = await viewer.evaluate(
       () => (window as unknown as { __chatBench: { longTasks: number[]; scrolls: number[] } }).__chatBench,
     );
@@ -112,12 +144,13 @@ async function main(): Promise<void> {
     const gaps = bursts.slice(1).map((at, index) => at - (bursts[index] ?? at));
     const longest = Math.max(0, ...record.longTasks);
     const shortestGap = gaps.length ? Math.min(...gaps) : Infinity;
-    missed = longest > 50 || shortestGap < SCROLL_GAP_MS;
+    missed = longest > 50 || shortestGap < SCROLL_GAP_MS || !atEnd;
     console.log(`${lineCount} lines at ${rate}/s, viewer at ${cpu}x CPU`);
     if (process.env.BENCH_DEBUG) console.log(record.longTasks.map(Math.round).join(' '));
     console.log(
       `long tasks: ${record.longTasks.length}, longest ${Math.round(longest)} ms (target: none over 50 ms)`,
     );
+    console.log(`list at its last line: ${atEnd ? 'yes' : 'no'}`);
     console.log(
       `scroll bursts: ${bursts.length}, shortest gap ${Number.isFinite(shortestGap) ? Math.round(shortestGap) : '-'} ms (target: at least ${SCROLL_GAP_MS} ms)`,
     );

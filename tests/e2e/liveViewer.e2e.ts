@@ -159,6 +159,27 @@ test.describe('the live viewer page', () => {
     await expect(lines(b).last()).toHaveText(`${C_NICK}赠送了小心心`);
   });
 
+  test('a burst of lines keeps every line and the list comes to rest on the newest', async ({
+    openAs,
+    server,
+  }) => {
+    const a = await anchorLive(openAs, server);
+    const b = await enterFromList(openAs, B.id);
+    const count = 60;
+    await live(
+      a,
+      async (h, total) => {
+        for (let at = 1; at <= total; at += 1) await h.engine.sendRoomTextMsg(`第${at}条 [smile] 大家好`);
+      },
+      count,
+    );
+    await expect(lines(b)).toHaveCount(count + 1);
+    await expect(lines(b).first()).toHaveText(NOTICE);
+    await expect(lines(b).last()).toHaveText(`${A_NICK}: 第${count}条 大家好`);
+    await expect(lines(b).last()).toBeInViewport();
+    await expect(lines(b).nth(count - 8)).not.toBeInViewport();
+  });
+
   test('likes go to the room at the first tap and to the server per 10-second window, the last on leaving', async ({
     openAs,
     server,
