@@ -99,6 +99,8 @@ export interface WorldSettings {
   callTimeoutMs: number;
   /** Members per page of the native IM plugin's member list. */
   memberPageSize: number;
+  /** How many of the next room commands (custom messages into live rooms) the relay refuses. */
+  refuseRoomCommands: number;
 }
 
 export const defaultMemberPageSize = 30;
@@ -148,6 +150,7 @@ export class ImWorld {
   readonly settings: WorldSettings = {
     callTimeoutMs: defaultCallTimeoutMs,
     memberPageSize: defaultMemberPageSize,
+    refuseRoomCommands: 0,
   };
   private readonly extraUsers: Map<string, UserProfile>;
   private readonly friends = new Map<string, Map<string, string>>();

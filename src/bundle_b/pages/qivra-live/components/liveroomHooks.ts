@@ -1,5 +1,7 @@
 import { computed, type ComputedRef, type CSSProperties } from 'vue';
 import LikeButton from '@/platform/likeButton/like-button.vue';
+import GifMsg from './GifMsg.vue';
+import GiftPopup from './GiftPopup.vue';
 import InputBoxPopup from './InputBoxPopup.vue';
 import LiveCover from './LiveCover.vue';
 import LiveFooter from './LiveFooter.vue';
@@ -8,6 +10,7 @@ import MsgList from './MsgList.vue';
 import RoomMenuPopup from './RoomMenuPopup.vue';
 import RoomVideo from './RoomVideo.vue';
 import StatusBar from './StatusBar.vue';
+import SvgaPlayer from './svgaPlayer.vue';
 import ZanGif from './zanGif.vue';
 
 /** How the user card names a member: the anchor by member id, a viewer by IM user id. */
@@ -23,6 +26,9 @@ export const comps = {
   MsgList,
   InputBoxPopup,
   RoomMenuPopup,
+  GiftPopup,
+  GifMsg,
+  SvgaPlayer,
   ZanGif,
   LikeButton,
 };
