@@ -33,6 +33,30 @@ const RESTART_GAP_MS = 100;
 const RESTART_LOADING_MS = 1000;
 const KICKOUT_MODAL_MS = 1;
 
+/** Sends a chat line to the room; the sent line joins the chat strip, a failed send adds nothing. */
+export async function sendRoomLine(text: string, msgList: MsgListExpose | null): Promise<void> {
+  try {
+    const reply = await QivraTRTCLiveRoom.sendRoomTextMsg(text);
+    msgList?.appendMsg(reply.data);
+  } catch {
+    // Not sent: no line.
+  }
+}
+
+/** A member's card record for the user card, under a loading indicator; null when it cannot be had. */
+export async function fetchUserCard(member: UserCardQuery): Promise<CommunityUserCenter | null> {
+  uni.showLoading({ title: '' });
+  let card: CommunityUserCenter | null = null;
+  try {
+    const reply = await getCommunityUserCenter(member);
+    if (replyCodeIs(reply.code, 1) && reply.data) card = reply.data;
+  } catch {
+    // Nothing to show.
+  }
+  uni.hideLoading();
+  return card;
+}
+
 type Sheet = 'input' | 'audience' | 'userInfo' | 'gift' | 'shop' | 'menu' | 'share';
 
 interface LiveRoomRefs {
@@ -137,13 +161,8 @@ export function useLiveRoom({ video, msgList, header, gifts }: LiveRoomRefs) {
     gifts.gifMsg.value?.pushGif(notice);
   }
 
-  async function doSendText(text: string): Promise<void> {
-    try {
-      const reply = await QivraTRTCLiveRoom.sendRoomTextMsg(text);
-      msgList.value?.appendMsg(reply.data);
-    } catch {
-      // Not sent: no line.
-    }
+  function doSendText(text: string): Promise<void> {
+    return sendRoomLine(text, msgList.value);
   }
 
   async function appShowLive(): Promise<void> {
@@ -163,17 +182,10 @@ export function useLiveRoom({ video, msgList, header, gifts }: LiveRoomRefs) {
   }
 
   async function onOpenUserInfo(member: UserCardQuery): Promise<void> {
-    uni.showLoading({ title: '' });
-    try {
-      const reply = await getCommunityUserCenter(member);
-      if (replyCodeIs(reply.code, 1) && reply.data) {
-        userInfoPopupPayload.value = reply.data;
-        opened.value.userInfo = true;
-      }
-    } catch {
-      // Nothing to show.
-    }
-    uni.hideLoading();
+    const card = await fetchUserCard(member);
+    if (!card) return;
+    userInfoPopupPayload.value = card;
+    opened.value.userInfo = true;
   }
 
   function onUserInfoFollow(state: number): void {

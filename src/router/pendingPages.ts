@@ -36,7 +36,6 @@ export const pendingPages: readonly PagePath[] = [
   '/bundle_b/pages/wx_play_video/wx_play_video',
   '/bundle_b/pages/ID_apply_for/ID_apply_for',
   '/bundle_b/pages/ID_apply_for/apply_status',
-  '/bundle_b/pages/qivra-live/pusher',
   '/im/login/login',
   '/im/personal/personal',
   '/im/home/install/install',

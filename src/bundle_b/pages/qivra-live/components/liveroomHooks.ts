@@ -1,5 +1,6 @@
 import { computed, type ComputedRef, type CSSProperties } from 'vue';
 import LikeButton from '@/platform/likeButton/like-button.vue';
+import AudienceListPopup from './AudienceListPopup.vue';
 import GifMsg from './GifMsg.vue';
 import GiftPopup from './GiftPopup.vue';
 import InputBoxPopup from './InputBoxPopup.vue';
@@ -11,6 +12,7 @@ import RoomMenuPopup from './RoomMenuPopup.vue';
 import RoomVideo from './RoomVideo.vue';
 import StatusBar from './StatusBar.vue';
 import SvgaPlayer from './svgaPlayer.vue';
+import UserInfoPopup from './UserInfoPopup.vue';
 import ZanGif from './zanGif.vue';
 
 /** How the user card names a member: the anchor by member id, a viewer by IM user id. */
@@ -25,6 +27,8 @@ export const comps = {
   RoomVideo,
   MsgList,
   InputBoxPopup,
+  AudienceListPopup,
+  UserInfoPopup,
   RoomMenuPopup,
   GiftPopup,
   GifMsg,

@@ -1,5 +1,7 @@
 import { inject, provide, type InjectionKey } from 'vue';
 import type { UserSummary } from '@/api/types/user';
+import type { TrtcView } from '@/utils/QivraTRTCLiveRoom/sdk';
+import type { PusherVideoExpose } from './PusherVideo.vue';
 import type { RoomVideoExpose } from './RoomVideo.vue';
 
 /** What a live page makes available to every room component inside it. */
@@ -8,7 +10,12 @@ export interface RoomContext {
   pusherMode: boolean;
   /** The store's user summary when the page was created. */
   myUserInfo: UserSummary | null;
-  getRoomPlayerRef: () => RoomVideoExpose | null;
+  /** The page's video layer: the stream player on the viewer page, the camera view on the anchor page. */
+  getRoomPlayerRef: () => RoomVideoExpose | PusherVideoExpose | null;
+  /** The anchor page's TRTC view; the viewer page has none. */
+  getTRTCViewRef?: () => TrtcView | null;
+  /** The anchor page's room id: the member's `sn`. */
+  room_id?: string;
 }
 
 const ROOM_CONTEXT: InjectionKey<RoomContext> = Symbol('roomContext');
