@@ -9,13 +9,11 @@ import { onAppEvent } from '@/utils/appEvents';
 import { QivraTRTCLiveRoom, QivraTRTCRoomEvent } from '@/utils/QivraTRTCLiveRoom';
 import { logger } from '@/utils/QivraTRTCLiveRoom/sdk';
 import { replyCodeIs } from '@/utils/tools';
-import type { GifMsgExpose } from '@/bundle_b/pages/qivra-live/components/GifMsg.vue';
 import type { GiftPopupExpose } from '@/bundle_b/pages/qivra-live/components/GiftPopup.vue';
-import type { ShownGift } from '@/bundle_b/pages/qivra-live/components/giftShow';
+import { showGift, type GiftShowRefs, type ShownGift } from '@/bundle_b/pages/qivra-live/components/giftShow';
 import type { LiveHeaderExpose } from '@/bundle_b/pages/qivra-live/components/LiveHeader.vue';
 import type { MsgListExpose } from '@/bundle_b/pages/qivra-live/components/MsgList.vue';
 import type { RoomVideoExpose } from '@/bundle_b/pages/qivra-live/components/RoomVideo.vue';
-import type { SvgaPlayerExpose } from '@/bundle_b/pages/qivra-live/components/svgaPlayer.vue';
 import type { UserCardQuery } from '@/bundle_b/pages/qivra-live/components/liveroomHooks';
 import { provideRoomContext } from '@/bundle_b/pages/qivra-live/components/roomContext';
 
@@ -67,9 +65,7 @@ interface LiveRoomRefs {
 }
 
 /** The page's gift animation queue, gift banners and, while open, gift sheet. */
-interface GiftRefs {
-  svga: Ref<SvgaPlayerExpose | null>;
-  gifMsg: Ref<GifMsgExpose | null>;
+interface GiftRefs extends GiftShowRefs {
   giftPopup: Ref<GiftPopupExpose | null>;
 }
 
@@ -155,10 +151,7 @@ export function useLiveRoom({ video, msgList, header, gifts }: LiveRoomRefs) {
 
   /** A gift of another member, or the member's own from the gift sheet; none shows just after a show. */
   function onGiftRev(notice: ShownGift): void {
-    if (stopSvga.value) return;
-    gifts.svga.value?.playSvga(notice);
-    msgList.value?.appendTextMsg({ ...notice, text: `${notice.nick}赠送了${notice.label}` });
-    gifts.gifMsg.value?.pushGif(notice);
+    if (!stopSvga.value) showGift(notice, gifts, msgList.value);
   }
 
   function doSendText(text: string): Promise<void> {

@@ -1,9 +1,35 @@
+import type { Ref } from 'vue';
 import type { SvgaPlayerViewExpose } from '@/platform/svga';
 import { isRecord } from '@/utils/guards';
 import type { GiftNotice } from '@/utils/QivraTRTCLiveRoom/sdk';
 
 /** What the room shows of a gift: a notice the engine received, or the gift sheet's own echo. */
 export type ShownGift = Pick<GiftNotice, 'url' | 'nick' | 'label' | 'sender' | 'data'>;
+
+export interface GifMsgExpose {
+  pushGif(notice: ShownGift): void;
+}
+
+export interface SvgaPlayerExpose {
+  playSvga(notice: ShownGift): void;
+}
+
+/** A live page's gift animation queue and gift banners. */
+export interface GiftShowRefs {
+  svga: Ref<SvgaPlayerExpose | null>;
+  gifMsg: Ref<GifMsgExpose | null>;
+}
+
+/** Shows a gift on a live page: its animation queued, its chat line, its banners, in that order. */
+export function showGift(
+  notice: ShownGift,
+  { svga, gifMsg }: GiftShowRefs,
+  msgList: { appendTextMsg(line: { text: string }): void } | null,
+): void {
+  svga.value?.playSvga(notice);
+  msgList?.appendTextMsg({ ...notice, text: `${notice.nick}赠送了${notice.label}` });
+  gifMsg.value?.pushGif(notice);
+}
 
 /** One gift unit's banner. */
 export interface BannerEntry {

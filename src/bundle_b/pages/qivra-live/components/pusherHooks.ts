@@ -1,5 +1,6 @@
 import { computed, type ComputedRef, type CSSProperties } from 'vue';
 import AudienceListPopup from './AudienceListPopup.vue';
+import GifMsg from './GifMsg.vue';
 import InputBoxPopup from './InputBoxPopup.vue';
 import LiveCover from './LiveCover.vue';
 import LiveFooter from './LiveFooter.vue';
@@ -12,6 +13,7 @@ import QVPopup from './QVPopup.vue';
 import RoomMenuPopup from './RoomMenuPopup.vue';
 import StatusBar from './StatusBar.vue';
 import subscribeHeader from './subscribeHeader.vue';
+import SvgaPlayer from './svgaPlayer.vue';
 import UserInfoPopup from './UserInfoPopup.vue';
 
 /** The room components of the anchor page. */
@@ -29,6 +31,8 @@ export const comps = {
   RoomMenuPopup,
   subscribeHeader,
   pusherMiddelBtn,
+  GifMsg,
+  SvgaPlayer,
 };
 
 export { injectFont };
