@@ -23,11 +23,13 @@ import { paymentControl } from './routes/payment';
 import { videoSnapshot } from './routes/upload';
 import {
   broadcastControl,
+  canLiveControl,
   liveCoinsControl,
   liveGiftsControl,
   liveControl,
   livePermissionControl,
   liveWithdrawConfigControl,
+  reservationControl,
 } from './routes/live';
 import { walletControl } from './routes/wallet';
 import { ordersControl } from './routes/order';
@@ -376,6 +378,14 @@ export async function startServer(opts: ServerOptions = {}): Promise<FixtureServ
       }
       case 'POST /__live/gifts': {
         const answer = liveGiftsControl(state, value);
+        return sendJson(res, answer.status, answer.body);
+      }
+      case 'POST /__live/reservation': {
+        const answer = reservationControl(state, value);
+        return sendJson(res, answer.status, answer.body);
+      }
+      case 'POST /__live/canLive': {
+        const answer = canLiveControl(state, value);
         return sendJson(res, answer.status, answer.body);
       }
       case 'POST /__live/coins': {

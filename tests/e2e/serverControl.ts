@@ -154,6 +154,26 @@ export class ServerControl {
     await this.call('POST', '/__live/broadcast', { id, ...change });
   }
 
+  /** Sets the status of a member's current reservation, booking one first when there is none; its id. */
+  async setReservation(member_id: number, status: number, rejection_reason?: string): Promise<number> {
+    const reply = await this.call<{ id: number }>('POST', '/__live/reservation', {
+      member_id,
+      status,
+      ...(rejection_reason === undefined ? {} : { rejection_reason }),
+    });
+    return reply.id;
+  }
+
+  /** Sets a member's live rights: 1 approved, -1 never applied, 2 rejected, others pending. */
+  async setLivePermission(member_id: number, status: number): Promise<void> {
+    await this.call('POST', '/__livePermission', { member_id, status });
+  }
+
+  /** What `AppLive/canLive` answers for the broadcast `id` in place of what its state says. */
+  async setCanLive(id: number, answer: { status?: number; end?: number }): Promise<void> {
+    await this.call('POST', '/__live/canLive', { id, ...answer });
+  }
+
   /** Sets a member's live coins to spend (`live_coin`) and earned as an anchor (`earnings`). */
   async setLiveCoins(member_id: number, coins: { live_coin?: number; earnings?: number }): Promise<void> {
     await this.call('POST', '/__live/coins', { member_id, ...coins });

@@ -29,8 +29,11 @@ import {
 } from '../router';
 import { giftAnimationUrl } from '../animations';
 import { seedGoods } from '../seed/goods';
-import type { ServerState } from '../state';
+import { perState, type ServerState } from '../state';
 import { fileWithdrawal, readWithdrawForm } from './withdraw';
+
+/** What `AppLive/canLive` answers for a broadcast in place of what its state says, set by a test. */
+const canLiveOverrides = perState(() => new Map<number, { status?: number; end?: number }>());
 
 /** The pass list answers up to this many at once: the list's status check asks for 999. */
 const MAX_LIVE_PAGE_SIZE = 999;
@@ -465,9 +468,12 @@ export function register(router: Router): void {
     loggedIn((ctx) => {
       const broadcast = ownBroadcast(ctx);
       if (!broadcast) return fail('直播不存在');
-      return broadcast.status === BroadcastState.LIVE
-        ? ok({ status: 1, end: Math.max(0, broadcast.end_time - nowSeconds()) })
-        : ok({ status: 2, end: 0 });
+      // An approved booking goes on the air before its start is reported: it may run too.
+      const running: readonly number[] = [BroadcastState.READY, BroadcastState.LIVE];
+      const answer = running.includes(broadcast.status)
+        ? { status: 1, end: Math.max(0, broadcast.end_time - nowSeconds()) }
+        : { status: 2, end: 0 };
+      return ok({ ...answer, ...canLiveOverrides(ctx.state).get(broadcast.id) });
     }),
   );
 
@@ -750,5 +756,71 @@ export function liveGiftsControl(state: ServerState, body: JsonValue): ControlAn
       ...(entry.gift_svga_url === undefined ? {} : { gift_svga_url: entry.gift_svga_url }),
     }),
   );
+  return done;
+}
+
+/**
+ * `POST /__live/reservation {member_id, status, rejection_reason?}`: sets the status (and the rejection
+ * reason) of the member's current reservation, booking one first (cover, introduction, a start an hour
+ * from now for two hours) when the member has none. Answers its `id`.
+ */
+export function reservationControl(state: ServerState, body: JsonValue): ControlAnswer {
+  const { member_id, status, rejection_reason } = record(body);
+  const memberId = memberIdOf(state, member_id);
+  const member = memberId === undefined ? undefined : state.members.get(memberId);
+  if (!member) return badRequest('member_id: a seeded member');
+  if (typeof status !== 'number' || !Number.isSafeInteger(status))
+    return badRequest('status: a whole number');
+  if (rejection_reason !== undefined && typeof rejection_reason !== 'string') {
+    return badRequest('rejection_reason: a text');
+  }
+  const desk = liveOf(state);
+  let broadcast = latestOf(desk, member.id);
+  if (!broadcast) {
+    const start = nowSeconds() + 3600;
+    broadcast = {
+      id: desk.nextBroadcastId(),
+      anchor_id: member.id,
+      room_id: member.sn,
+      status,
+      listed: false,
+      live_image: `${state.settings.origin}/img/live/${member.sn}.png`,
+      description: `${member.nickname}的直播`,
+      start_time: start,
+      end_time: start + 7200,
+      actual_start_time: 0,
+      actual_end_time: 0,
+      rejection_reason: '',
+      live_car_power: member.shop_id ? 1 : 0,
+      goods: [],
+      click_num: 0,
+      gains_coin_num: 0,
+      gifts: [],
+    };
+    desk.broadcasts.push(broadcast);
+  }
+  broadcast.status = status;
+  if (rejection_reason !== undefined) broadcast.rejection_reason = rejection_reason;
+  return { status: 200, body: { ok: true, id: broadcast.id } };
+}
+
+/**
+ * `POST /__live/canLive {id, status?, end?}`: what `AppLive/canLive` answers for the broadcast `id` in
+ * place of what its state says (`status` 1 running or 2 closed, `end` the seconds left), until the
+ * next reset.
+ */
+export function canLiveControl(state: ServerState, body: JsonValue): ControlAnswer {
+  const { id, status, end } = record(body);
+  const broadcast = typeof id === 'number' ? broadcastOf(liveOf(state), id) : undefined;
+  if (!broadcast) return { status: 404, body: { ok: false, error: `no broadcast ${String(id)}` } };
+  const whole = (value: JsonValue | undefined) =>
+    value === undefined || (typeof value === 'number' && Number.isSafeInteger(value));
+  if (!whole(status) || !whole(end)) return badRequest('status, end: whole numbers');
+  const overrides = canLiveOverrides(state);
+  overrides.set(broadcast.id, {
+    ...overrides.get(broadcast.id),
+    ...(typeof status === 'number' ? { status } : {}),
+    ...(typeof end === 'number' ? { end } : {}),
+  });
   return done;
 }
