@@ -10,6 +10,8 @@ import {
   HOME,
   LIVE_LIST,
   live,
+  liveOnPusherPage,
+  PUSHER,
   room,
   signedInEngine,
   enterFromList,
@@ -298,6 +300,44 @@ test.describe('live gifts', () => {
       await expect(b.locator('.gif-msg-gift', { hasText: '伪造' })).toHaveCount(0);
       expect(played.some((entry) => entry.url.startsWith('javascript'))).toBe(false);
     });
+  });
+
+  test('on the anchor page a viewer’s gift shows as at the viewer; a forged one shows nothing', async ({
+    openAs,
+    server,
+  }) => {
+    await server.setGifts(GIFTS);
+    await server.setLiveCoins(B.id, { live_coin: 100 });
+    const { a, id } = await liveOnPusherPage(openAs, server);
+    await recordBanners(a);
+    const b = await enterFromList(openAs, B.id);
+    await b.clock.install();
+    await b.clock.fastForward(1600);
+    const c = await memberInRoom(openAs, C.id);
+    await live(c, (h) =>
+      h.engine.sendRoomCustomMsg('CMD_GIFT', {
+        gift: { label: '伪造', score: 1, icon: 'javascript:alert(1)', url: 'javascript:alert(1)' },
+        count: 1_000_000,
+      }),
+    );
+
+    await openGiftSheet(b);
+    await sheet(b).locator('.gift-popup-tile').nth(1).tap();
+    await sheet(b).locator('.gift-popup-plus').tap();
+    await sheet(b).locator('.gift-popup-plus').tap();
+    await sheet(b).locator('.gift-popup-send').tap();
+    await expect(sheet(b)).toHaveCount(0);
+    expect(await server.appBodies('AppLive/giveGifts')).toEqual([
+      { live_broadcast_id: id, gifts_info: { gift_id: 2, coin: 30, num: 3 } },
+    ]);
+
+    const anchorChat = pageBody(a, PUSHER).locator('.msg-bubble').filter({ hasText: '赠送了' });
+    await expect(anchorChat).toHaveText([`${B_NICK}赠送了跑车`]);
+    await expect.poll(async () => (await banners(a)).seen.length, { timeout: 15_000 }).toBe(3);
+    const shown = await banners(a);
+    expect(shown.seen.map((entry) => entry.number)).toEqual(['X1', 'X2', 'X3']);
+    expect(shown.most).toBeLessThanOrEqual(2);
+    await expect.poll(() => started(a)).toEqual([{ name: 'gift-2.svga', loops: 3 }]);
   });
 
   test('a gift within 1500 ms of the page first showing shows nowhere; one after it shows', async ({

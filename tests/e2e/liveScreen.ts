@@ -2,7 +2,7 @@ import type { LiveHandle } from '../../src/platform/trtc/handle';
 import type { QivraTRTCLiveRoom, QivraTRTCRoomEvent } from '../../src/utils/QivraTRTCLiveRoom';
 import { A } from './chatScreen';
 import { expect, type Page } from './members';
-import { pageBody } from './screen';
+import { pageBody, routerPush } from './screen';
 import type { ServerControl } from './serverControl';
 
 export type Handle = LiveHandle<typeof QivraTRTCLiveRoom, typeof QivraTRTCRoomEvent>;
@@ -11,6 +11,7 @@ export type OpenAs = (id: number, path: string) => Promise<Page>;
 export const HOME = '/pages/index/index';
 export const LIVE_LIST = '/bundle_b/pages/live_room/live_room';
 export const ROOM = '/bundle_b/pages/qivra-live/liveroom';
+export const PUSHER = '/bundle_b/pages/qivra-live/pusher';
 /** The broadcast member 1 goes live on. */
 export const BROADCAST = 40;
 export const A_NICK = '林晓月';
@@ -65,4 +66,21 @@ export async function enterFromList(openAs: OpenAs, memberId: number): Promise<P
     .tap();
   await expect(chatLines(page).first()).toHaveText(CONDUCT_NOTICE);
   return page;
+}
+
+/** Member 1, an approved anchor with a ready reservation, live on the anchor page. Answers the broadcast id. */
+export async function liveOnPusherPage(
+  openAs: OpenAs,
+  server: ServerControl,
+): Promise<{ a: Page; id: number }> {
+  await server.setLivePermission(A.id, 1);
+  const id = await server.setReservation(A.id, 1);
+  const a = await openAs(A.id, HOME);
+  await signedInEngine(a);
+  await routerPush(a, PUSHER);
+  const page = pageBody(a, PUSHER);
+  await expect(page.locator('.trtc-video-view')).toHaveAttribute('data-source', /camera|pattern/);
+  await page.locator('[data-btn="start"]').tap();
+  await expect(page.locator('.live-header')).toBeVisible({ timeout: 15_000 });
+  return { a, id };
 }
