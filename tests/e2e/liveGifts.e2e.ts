@@ -14,7 +14,7 @@ import {
   PUSHER,
   room,
   signedInEngine,
-  enterFromList,
+  enterPastGiftMute,
   type OpenAs,
 } from './liveScreen';
 import { test, expect, type Page } from './members';
@@ -94,9 +94,7 @@ async function giftRoom(openAs: OpenAs, server: ServerControl): Promise<{ a: Pag
   await server.setLiveCoins(B.id, { live_coin: 100 });
   const a = await anchorLive(openAs, server);
   await live(a, (h) => h.listen('onGiftRev'));
-  const b = await enterFromList(openAs, B.id);
-  await b.clock.install();
-  await b.clock.fastForward(1600);
+  const b = await enterPastGiftMute(openAs, B.id);
   return { a, b };
 }
 
@@ -310,9 +308,7 @@ test.describe('live gifts', () => {
     await server.setLiveCoins(B.id, { live_coin: 100 });
     const { a, id } = await liveOnPusherPage(openAs, server);
     await recordBanners(a);
-    const b = await enterFromList(openAs, B.id);
-    await b.clock.install();
-    await b.clock.fastForward(1600);
+    const b = await enterPastGiftMute(openAs, B.id);
     const c = await memberInRoom(openAs, C.id);
     await live(c, (h) =>
       h.engine.sendRoomCustomMsg('CMD_GIFT', {

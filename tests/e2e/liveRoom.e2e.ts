@@ -1,27 +1,9 @@
-import type { LiveHandle } from '../../src/platform/trtc/handle';
-import type { QivraTRTCLiveRoom, QivraTRTCRoomEvent } from '../../src/utils/QivraTRTCLiveRoom';
 import { fakeMediaLaunch } from './chromium';
 import { test, expect, type Page } from './members';
 import { A, B, C } from './chatScreen';
-
-type Handle = LiveHandle<typeof QivraTRTCLiveRoom, typeof QivraTRTCRoomEvent>;
-
-const HOME = '/pages/index/index';
-const A_NICK = '林晓月';
+import { A_NICK, HOME, live, type Handle } from './liveScreen';
 
 test.use({ launchOptions: fakeMediaLaunch() });
-
-/** Runs `fn` in the page on the live handle; `fn` is sent as source, so it uses nothing from this file. */
-function live<R, A = undefined>(page: Page, fn: (h: Handle, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
-  return page.evaluate(
-    async ([source, value]) => {
-      const handle = (window as unknown as { __velmoraLive: unknown }).__velmoraLive;
-      const run = new Function(`return (${source});`)() as (h: unknown, a: unknown) => unknown;
-      return run(handle, value);
-    },
-    [fn.toString(), arg] as const,
-  ) as Promise<R>;
-}
 
 /** Opens the app as the member and waits until the engine is signed in with its configuration. */
 async function phoneOf(openAs: (id: number, path: string) => Promise<Page>, memberId: number): Promise<Page> {

@@ -56,10 +56,18 @@ export async function anchorLive(openAs: OpenAs, server: ServerControl): Promise
 export const room = (page: Page) => pageBody(page, ROOM);
 export const chatLines = (page: Page) => room(page).locator('.msg-bubble');
 
-/** Opens the anchor's room from the live list and waits until the viewer is in it. */
-export async function enterFromList(openAs: OpenAs, memberId: number): Promise<Page> {
+/**
+ * Opens the anchor's room from the live list and waits until the viewer is in it; `beforeEnter` runs
+ * on the list page just before the tap.
+ */
+export async function enterFromList(
+  openAs: OpenAs,
+  memberId: number,
+  beforeEnter?: (page: Page) => Promise<void>,
+): Promise<Page> {
   const page = await openAs(memberId, LIVE_LIST);
   await signedInEngine(page);
+  await beforeEnter?.(page);
   await pageBody(page, LIVE_LIST)
     .locator('.live-item')
     .filter({ has: page.locator('.live-item-name', { hasText: A_NICK }) })
@@ -83,4 +91,14 @@ export async function liveOnPusherPage(
   await page.locator('[data-btn="start"]').tap();
   await expect(page.locator('.live-header')).toBeVisible({ timeout: 15_000 });
   return { a, id };
+}
+
+/**
+ * Enters the room as `memberId` past the page's first 1500 ms, in which it shows no gift: the page's
+ * clock is taken over before the room opens, so that its timers move on at once.
+ */
+export async function enterPastGiftMute(openAs: OpenAs, memberId: number): Promise<Page> {
+  const page = await enterFromList(openAs, memberId, (list) => list.clock.install());
+  await page.clock.fastForward(1600);
+  return page;
 }
