@@ -115,6 +115,31 @@ describe('an anchor’s broadcast', () => {
   });
 });
 
+describe('the anchor page’s reservation and watchdog', () => {
+  test('a member without a reservation is booked one by the control route, which sets its status', async () => {
+    const token = await server.tokenOf(1);
+    expect((await server.api('AppLive/submit', { token })).data).toEqual({});
+    const { id } = await server.control<{ id: number }>('/__live/reservation', { member_id: 1, status: 2 });
+    await server.control('/__live/reservation', { member_id: 1, status: 2, rejection_reason: '封面不清晰' });
+    const held = (await server.api<LiveApplication>('AppLive/submit', { token })).data;
+    expect(held).toMatchObject({ id, room_id: '10001', status: 2, rejection_reason: '封面不清晰' });
+    expect((held.end_time ?? 0) - (held.start_time ?? 0)).toBe(7200);
+  });
+
+  test('canLive lets an approved or live broadcast run, closes others, and takes the control answer', async () => {
+    const token = await server.tokenOf(1);
+    const { id } = await server.control<{ id: number }>('/__live/reservation', { member_id: 1, status: 1 });
+    const canLive = async () =>
+      (await server.api<{ status: number; end: number }>(`AppLive/canLive?id=${id}&room_id=10001`, { token }))
+        .data;
+    expect((await canLive()).status).toBe(1);
+    await server.control('/__live/reservation', { member_id: 1, status: 5 });
+    expect(await canLive()).toEqual({ status: 2, end: 0 });
+    await server.control('/__live/canLive', { id, status: 1, end: 5 });
+    expect(await canLive()).toEqual({ status: 1, end: 5 });
+  });
+});
+
 describe('live coins', () => {
   test('a recharge paid at the cashier adds ten coins a yuan; an odd sum is refused', async () => {
     const token = await server.tokenOf(1);
