@@ -347,13 +347,15 @@ test.describe('live gifts', () => {
     const b = await openAs(B.id, LIVE_LIST);
     await signedInEngine(b);
     await recordBanners(b);
-    await b.clock.install();
-    await b.clock.pauseAt(Date.now() + 1000);
-    await live(b, (h) => h.listen('onGiftRev'));
-    await pageBody(b, LIVE_LIST)
+    const card = pageBody(b, LIVE_LIST)
       .locator('.live-item')
-      .filter({ has: b.locator('.live-item-name', { hasText: A_NICK }) })
-      .tap();
+      .filter({ has: b.locator('.live-item-name', { hasText: A_NICK }) });
+    // The list draws its cards on timers of its own: the clock stops only once the card is there.
+    await expect(card).toBeVisible();
+    await b.clock.install();
+    await b.clock.pauseAt(await b.evaluate(() => Date.now() + 1000));
+    await live(b, (h) => h.listen('onGiftRev'));
+    await card.tap();
     await expect
       .poll(async () => (await server.liveRooms()).rooms.find((entry) => entry.ownerID === A.sn)?.memberIDs)
       .toContain(B.sn);
