@@ -16,13 +16,11 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { startServer } from '../dev/server/server';
 import { chromiumPath, launchArgs } from '../tests/e2e/chromium';
-import { routerPush } from '../tests/e2e/screen';
 import { ServerControl } from '../tests/e2e/serverControl';
-import { livePhone as phone } from './phone';
+import { anchorAndViewer } from './phone';
 
 interface Handle {
   engine: {
-    createRoom(): Promise<boolean>;
     sendRoomTextMsg(text: string): Promise<unknown>;
   };
 }
@@ -38,8 +36,6 @@ const rate = Number(option('--rate') ?? 50);
 const cpu = Number(option('--cpu') ?? 4);
 const distDir = option('--dist') ?? fileURLToPath(new URL('../dist/build/h5', import.meta.url));
 const traceFile = option('--trace');
-const ANCHOR = '10001';
-const BROADCAST = 40;
 const SCROLL_GAP_MS = 133;
 
 /** Starts recording long tasks and the chat list's scroll events in the viewer's page. */
@@ -61,27 +57,10 @@ async function main(): Promise<void> {
   const server = await startServer({ port: 0, distDir, quiet: true });
   const control = new ServerControl(server.url);
   await control.reset();
-  await control.setLive(ANCHOR, 1, BROADCAST);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...launchArgs] });
   let missed = false;
   try {
-    const anchor = await phone(browser, control, server.url, 1, '/pages/index/index');
-    // The engine learns its member's id a little after signing in: until then the room is refused.
-    await anchor.waitForFunction(
-      () =>
-        (window as unknown as LiveWindow).__velmoraLive.engine.createRoom().then(
-          () => true,
-          () => false,
-        ),
-      undefined,
-      { polling: 200 },
-    );
-    // The room page joins at once: its engine must be signed in before it opens, as from the list.
-    const viewer = await phone(browser, control, server.url, 2);
-    await routerPush(viewer, `/bundle_b/pages/qivra-live/liveroom?roomId=${ANCHOR}&id=${BROADCAST}`);
-    await viewer.waitForSelector('.msg-bubble');
-    const cdp = await viewer.context().newCDPSession(viewer);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    const { anchor, viewer } = await anchorAndViewer(browser, control, server.url, cpu);
     await watchViewer(viewer);
     if (traceFile) {
       await browser.startTracing(viewer, {

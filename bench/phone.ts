@@ -66,3 +66,36 @@ export async function livePhone(
   });
   return page;
 }
+
+/** The room the live benches use: member 1's, on broadcast 40. */
+export const BENCH_ROOM = { anchor: '10001', broadcast: 40 } as const;
+
+/**
+ * Member 1 on air in the bench room, with member 2 on its viewer page once the room's first chat line
+ * shows; the viewer's CPU slowed down `cpu` times.
+ */
+export async function anchorAndViewer(
+  browser: Browser,
+  control: ServerControl,
+  url: string,
+  cpu: number,
+): Promise<{ anchor: Page; viewer: Page }> {
+  await control.setLive(BENCH_ROOM.anchor, 1, BENCH_ROOM.broadcast);
+  const anchor = await livePhone(browser, control, url, 1);
+  await anchor.evaluate(() =>
+    (
+      window as unknown as { __velmoraLive: { engine: { createRoom(): Promise<boolean> } } }
+    ).__velmoraLive.engine.createRoom(),
+  );
+  const viewer = await livePhone(
+    browser,
+    control,
+    url,
+    2,
+    `/bundle_b/pages/qivra-live/liveroom?roomId=${BENCH_ROOM.anchor}&id=${BENCH_ROOM.broadcast}`,
+  );
+  await viewer.waitForSelector('.msg-bubble');
+  const cdp = await viewer.context().newCDPSession(viewer);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  return { anchor, viewer };
+}

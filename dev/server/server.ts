@@ -27,6 +27,7 @@ import {
   broadcastControl,
   canLiveControl,
   liveCoinsControl,
+  liveGiftsControl,
   liveControl,
   liveEarnestControl,
   livePermissionControl,
@@ -44,6 +45,7 @@ import { defaultMemberId } from './seed/members';
 import { createServiceChatSocket } from './serviceChatSocket';
 import { createState, type ServerSettings } from './state';
 import { placeholderImage, serveStatic } from './static';
+import { ANIMATION_TYPE, giftAnimation } from './animations';
 import { clip, isClipName } from './videos';
 
 export interface ServerOptions {
@@ -222,6 +224,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<FixtureServ
     } else if (path.startsWith('/img/')) {
       res.setHeader('cache-control', 'public, max-age=3600');
       send(res, 200, 'image/svg+xml', placeholderImage(path));
+    } else if (path.startsWith('/svga/')) {
+      const animation = giftAnimation(path.slice('/svga/'.length));
+      if (animation === null) return sendText(res, 404, `Not found: ${path}`);
+      res.setHeader('cache-control', 'public, max-age=3600');
+      send(res, 200, ANIMATION_TYPE, animation);
     } else if (path.startsWith('/video/')) {
       const name = path.slice('/video/'.length);
       if (!isClipName(name)) return sendText(res, 404, `Not found: ${path}`);
@@ -371,6 +378,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<FixtureServ
       }
       case 'POST /__live/broadcast': {
         const answer = broadcastControl(state, value);
+        return sendJson(res, answer.status, answer.body);
+      }
+      case 'POST /__live/gifts': {
+        const answer = liveGiftsControl(state, value);
         return sendJson(res, answer.status, answer.body);
       }
       case 'POST /__live/reservation': {

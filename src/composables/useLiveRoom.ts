@@ -7,8 +7,10 @@ import type { CommunityUserCenter } from '@/api/types/community';
 import { rootGetters } from '@/store';
 import { onAppEvent } from '@/utils/appEvents';
 import { QivraTRTCLiveRoom, QivraTRTCRoomEvent } from '@/utils/QivraTRTCLiveRoom';
-import { logger, type GiftNotice } from '@/utils/QivraTRTCLiveRoom/sdk';
+import { logger } from '@/utils/QivraTRTCLiveRoom/sdk';
 import { replyCodeIs } from '@/utils/tools';
+import type { GiftPopupExpose } from '@/bundle_b/pages/qivra-live/components/GiftPopup.vue';
+import { showGift, type GiftShowRefs, type ShownGift } from '@/bundle_b/pages/qivra-live/components/giftShow';
 import type { LiveHeaderExpose } from '@/bundle_b/pages/qivra-live/components/LiveHeader.vue';
 import type { MsgListExpose } from '@/bundle_b/pages/qivra-live/components/MsgList.vue';
 import type { RoomVideoExpose } from '@/bundle_b/pages/qivra-live/components/RoomVideo.vue';
@@ -59,10 +61,16 @@ interface LiveRoomRefs {
   video: Ref<RoomVideoExpose | null>;
   msgList: Ref<MsgListExpose | null>;
   header: Ref<LiveHeaderExpose | null>;
+  gifts: GiftRefs;
+}
+
+/** The page's gift animation queue, gift banners and, while open, gift sheet. */
+interface GiftRefs extends GiftShowRefs {
+  giftPopup: Ref<GiftPopupExpose | null>;
 }
 
 /** The viewer page's room: entering, chat, likes, gifts, the user card, leaving and the room's end. */
-export function useLiveRoom({ video, msgList, header }: LiveRoomRefs) {
+export function useLiveRoom({ video, msgList, header, gifts }: LiveRoomRefs) {
   const roomId = ref<string | null>(null);
   const sessionId = ref(0);
   const anchorUserInfo = ref<Partial<BroadcastInfo['anchor_info']>>({});
@@ -141,9 +149,9 @@ export function useLiveRoom({ video, msgList, header }: LiveRoomRefs) {
     setTimeout(() => uni.showModal({ content: '您已被踢出直播间', showCancel: false }), KICKOUT_MODAL_MS);
   }
 
-  function onGiftRev(notice: GiftNotice): void {
-    if (stopSvga.value) return;
-    msgList.value?.appendTextMsg({ ...notice, text: `${notice.nick}赠送了${notice.label}` });
+  /** A gift of another member, or the member's own from the gift sheet; none shows just after a show. */
+  function onGiftRev(notice: ShownGift): void {
+    if (!stopSvga.value) showGift(notice, gifts, msgList.value);
   }
 
   function doSendText(text: string): Promise<void> {
@@ -224,6 +232,7 @@ export function useLiveRoom({ video, msgList, header }: LiveRoomRefs) {
   });
 
   onShow(() => {
+    gifts.giftPopup.value?.updategetUserCoin();
     later(GIFT_MUTE_MS, () => {
       stopSvga.value = false;
     });
@@ -253,5 +262,6 @@ export function useLiveRoom({ video, msgList, header }: LiveRoomRefs) {
     sendHover,
     onOpenUserInfo,
     onUserInfoFollow,
+    onGiftRev,
   };
 }

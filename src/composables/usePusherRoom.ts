@@ -13,6 +13,7 @@ import { QivraTRTCLiveRoom, QivraTRTCRoomEvent } from '@/utils/QivraTRTCLiveRoom
 import { logger, type GiftNotice, type TrtcView } from '@/utils/QivraTRTCLiveRoom/sdk';
 import { isRecord } from '@/utils/guards';
 import { replyCodeIs } from '@/utils/tools';
+import { showGift, type GiftShowRefs } from '@/bundle_b/pages/qivra-live/components/giftShow';
 import type { UserCardQuery } from '@/bundle_b/pages/qivra-live/components/liveroomHooks';
 import type { MsgListExpose } from '@/bundle_b/pages/qivra-live/components/MsgList.vue';
 import type { PusherMiddelBtnExpose } from '@/bundle_b/pages/qivra-live/components/pusherMiddelBtn.vue';
@@ -49,6 +50,7 @@ interface PusherRefs {
   msgList: Ref<MsgListExpose | null>;
   card: Ref<SubscribeHeaderExpose | null>;
   middleBtn: Ref<PusherMiddelBtnExpose | null>;
+  gifts: GiftShowRefs;
 }
 
 /** The text of an error for a modal: its `message`, else its `msg`. */
@@ -68,7 +70,7 @@ function statusOf(application: LiveApplication | null | undefined): number | und
 }
 
 /** The anchor page: booking state, permission, going live, the watchdog and closing. */
-export function usePusherRoom({ video, msgList, card, middleBtn }: PusherRefs) {
+export function usePusherRoom({ video, msgList, card, middleBtn, gifts }: PusherRefs) {
   const myUserInfo = rootGetters().userInfo;
   const liveStatus = ref<number | undefined>(-1);
   const sessionId = ref(0);
@@ -227,7 +229,7 @@ export function usePusherRoom({ video, msgList, card, middleBtn }: PusherRefs) {
   }
 
   function onGiftRev(gift: GiftNotice): void {
-    msgList.value?.appendTextMsg({ ...gift, text: `${gift.nick}赠送了${gift.label}` });
+    showGift(gift, gifts, msgList.value);
   }
 
   function doSendText(text: string): Promise<void> {

@@ -1,70 +1,27 @@
-import type { LiveHandle } from '../../src/platform/trtc/handle';
-import type { QivraTRTCLiveRoom, QivraTRTCRoomEvent } from '../../src/utils/QivraTRTCLiveRoom';
 import { fakeMediaLaunch } from './chromium';
 import { A, B, C } from './chatScreen';
+import {
+  A_NICK,
+  anchorLive,
+  BROADCAST,
+  chatLines as lines,
+  CONDUCT_NOTICE,
+  enterFromList,
+  LIVE_LIST,
+  live,
+  room,
+  ROOM,
+  signedInEngine,
+} from './liveScreen';
 import { test, expect, type Page } from './members';
 import { modal, pageBody, routerPush } from './screen';
-import type { ServerControl } from './serverControl';
 
-type Handle = LiveHandle<typeof QivraTRTCLiveRoom, typeof QivraTRTCRoomEvent>;
-
-const HOME = '/pages/index/index';
-const LIVE_LIST = '/bundle_b/pages/live_room/live_room';
-const ROOM = '/bundle_b/pages/qivra-live/liveroom';
 const VIEWER_END = '/bundle_b/pages/live_end_look/live_end_look';
 const REPORT = '/bundle_b/pages/report/report';
-const BROADCAST = 40;
-const A_NICK = '林晓月';
 const B_NICK = '周子航';
 const C_NICK = '陈一诺';
-const NOTICE =
-  '欢迎来到直播间！Velmora严禁未成年人直播或打赏。直播间内严禁出现违法违规、低俗色情、吸烟酗酒、人身伤害等内容。如主播在直播过程中以不当方式诱导打赏、私下交易，请谨慎判断，以防人身财产损失。请大家注意财产安全，理性消费，谨防网络诈骗。实际下载应用，请以明示信息为准。';
 
 test.use({ launchOptions: fakeMediaLaunch() });
-
-function live<R, V = undefined>(page: Page, fn: (h: Handle, arg: V) => R | Promise<R>, arg?: V): Promise<R> {
-  return page.evaluate(
-    async ([source, value]) => {
-      const handle = (window as unknown as { __velmoraLive: unknown }).__velmoraLive;
-      const run = new Function(`return (${source});`)() as (h: unknown, a: unknown) => unknown;
-      return run(handle, value);
-    },
-    [fn.toString(), arg] as const,
-  ) as Promise<R>;
-}
-
-async function signedInEngine(page: Page): Promise<void> {
-  await expect
-    .poll(() => live(page, async (h) => h.engine.isLogined() && (await h.engine.getSDKConfig()) !== null))
-    .toBe(true);
-}
-
-/** Member 1 goes live on a listed broadcast of its own, publishing the fake camera. */
-async function anchorLive(openAs: (id: number, path: string) => Promise<Page>, server: ServerControl) {
-  await server.setLive(A.sn, 1, BROADCAST);
-  await server.setBroadcast(BROADCAST, { listed: true });
-  const anchor = await openAs(A.id, HOME);
-  await signedInEngine(anchor);
-  await live(anchor, (h) => h.engine.startPreview(h.mountView('anchor')));
-  await live(anchor, (h) => h.engine.createRoom());
-  await live(anchor, (h) => h.engine.startPublish());
-  return anchor;
-}
-
-const room = (page: Page) => pageBody(page, ROOM);
-const lines = (page: Page) => room(page).locator('.msg-bubble');
-
-/** Opens the anchor's room from the live list and waits until the viewer is in it. */
-async function enterFromList(openAs: (id: number, path: string) => Promise<Page>, memberId: number) {
-  const page = await openAs(memberId, LIVE_LIST);
-  await signedInEngine(page);
-  await pageBody(page, LIVE_LIST)
-    .locator('.live-item')
-    .filter({ has: page.locator('.live-item-name', { hasText: A_NICK }) })
-    .tap();
-  await expect(lines(page).first()).toHaveText(NOTICE);
-  return page;
-}
 
 async function sendLine(page: Page, typed: string, emoji = 0): Promise<void> {
   await room(page).locator('.live-footer-input').tap();
@@ -174,7 +131,7 @@ test.describe('the live viewer page', () => {
       count,
     );
     await expect(lines(b)).toHaveCount(count + 1);
-    await expect(lines(b).first()).toHaveText(NOTICE);
+    await expect(lines(b).first()).toHaveText(CONDUCT_NOTICE);
     await expect(lines(b).last()).toHaveText(`${A_NICK}: 第${count}条 大家好`);
     await expect(lines(b).last()).toBeInViewport();
     await expect(lines(b).nth(count - 8)).not.toBeInViewport();

@@ -1,24 +1,15 @@
 import { readFileSync } from 'node:fs';
-import type { LiveHandle } from '../../src/platform/trtc/handle';
-import type { QivraTRTCLiveRoom, QivraTRTCRoomEvent } from '../../src/utils/QivraTRTCLiveRoom';
 import { fakeMediaLaunch } from './chromium';
 import { changeReply } from './fixtures';
+import { A_NICK, HOME, LIVE_LIST, live, PUSHER, ROOM, signedInEngine, type OpenAs } from './liveScreen';
 import { A, B } from './chatScreen';
 import { test, expect, type Page } from './members';
 import { modal, pageBody, routerPush, toast } from './screen';
 import type { ServerControl } from './serverControl';
 
-type Handle = LiveHandle<typeof QivraTRTCLiveRoom, typeof QivraTRTCRoomEvent>;
-type OpenAs = (id: number, path: string) => Promise<Page>;
-
-const HOME = '/pages/index/index';
-const PUSHER = '/bundle_b/pages/qivra-live/pusher';
-const LIVE_LIST = '/bundle_b/pages/live_room/live_room';
-const ROOM = '/bundle_b/pages/qivra-live/liveroom';
 const ANCHOR_END = '/bundle_b/pages/live_end/live_end';
 const VIEWER_END = '/bundle_b/pages/live_end_look/live_end_look';
 const LOGIN = '/pages/login/login';
-const A_NICK = '林晓月';
 const PERMISSION_TEXT = '您还没有开启麦克风权限，开启之后才能正常拍摄你喜欢的视频，或者通过直播分享好玩的事';
 const KICKOUT_TEXT = '是否将用户踢出直播间，这里其实开发者可以做其他事件，这里demo简化了，默认就是踢出直播间';
 const COVER = {
@@ -28,23 +19,6 @@ const COVER = {
 };
 
 test.use({ launchOptions: fakeMediaLaunch() });
-
-function live<R, V = undefined>(page: Page, fn: (h: Handle, arg: V) => R | Promise<R>, arg?: V): Promise<R> {
-  return page.evaluate(
-    async ([source, value]) => {
-      const handle = (window as unknown as { __velmoraLive: unknown }).__velmoraLive;
-      const run = new Function(`return (${source});`)() as (h: unknown, a: unknown) => unknown;
-      return run(handle, value);
-    },
-    [fn.toString(), arg] as const,
-  ) as Promise<R>;
-}
-
-async function signedInEngine(page: Page): Promise<void> {
-  await expect
-    .poll(() => live(page, async (h) => h.engine.isLogined() && (await h.engine.getSDKConfig()) !== null))
-    .toBe(true);
-}
 
 const pusher = (page: Page) => pageBody(page, PUSHER);
 const button = (page: Page, name: string) => pusher(page).locator(`[data-btn="${name}"]`);

@@ -214,6 +214,16 @@ export class ServerControl {
     await this.call('POST', '/__live/earnest', { member_id, ask_shop_earnest });
   }
 
+  /** Replaces the gift list until the next reset (ids from 1 in order). */
+  async setGifts(lists: { gift_name: string; gift_price: number; gift_svga_url?: string }[]): Promise<void> {
+    await this.call('POST', '/__live/gifts', { lists });
+  }
+
+  /** Makes the relay refuse the next `count` room commands. */
+  async refuseRoomCommands(count: number): Promise<void> {
+    await this.call('POST', '/__im/settings', { refuse_room_commands: count });
+  }
+
   /** Sets the earned coins a withdrawn yuan takes and the live-coin withdrawal fee in percent. */
   async setLiveWithdrawConfig(config: { withdrawal_ratio?: number; poundage?: number }): Promise<void> {
     await this.call('POST', '/__live/withdrawConfig', config);

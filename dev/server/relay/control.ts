@@ -92,18 +92,27 @@ function wholeAtLeast(value: unknown, min: number): value is number {
 }
 
 /**
- * `POST /__im/settings {call_timeout_ms?, member_page_size?}`: how long an invitation rings before it
- * counts as not answered; how many members a page of a live room's member list holds.
+ * `POST /__im/settings {call_timeout_ms?, member_page_size?, refuse_room_commands?}`: how long an
+ * invitation rings before it counts as not answered; how many members a page of a live room's member
+ * list holds; how many of the next room commands the relay refuses.
  */
 function settings({ world }: ControlContext, body: JsonValue): ControlAnswer {
-  const { call_timeout_ms: timeout, member_page_size: pageSize } = isRecord(body) ? body : {};
-  if (timeout === undefined && pageSize === undefined) return bad('call_timeout_ms or member_page_size');
+  const {
+    call_timeout_ms: timeout,
+    member_page_size: pageSize,
+    refuse_room_commands: refused,
+  } = isRecord(body) ? body : {};
+  if (timeout === undefined && pageSize === undefined && refused === undefined) {
+    return bad('call_timeout_ms, member_page_size or refuse_room_commands');
+  }
+  if (refused !== undefined && !wholeAtLeast(refused, 0)) return bad('refuse_room_commands: at least 0');
   if (timeout !== undefined && !wholeAtLeast(timeout, 100)) {
     return bad('call_timeout_ms: milliseconds, at least 100');
   }
   if (pageSize !== undefined && !wholeAtLeast(pageSize, 1)) return bad('member_page_size: at least 1');
   if (timeout !== undefined) world.settings.callTimeoutMs = timeout;
   if (pageSize !== undefined) world.settings.memberPageSize = pageSize;
+  if (refused !== undefined) world.settings.refuseRoomCommands = refused;
   return { status: 200, body: { ok: true } };
 }
 

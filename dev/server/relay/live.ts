@@ -152,6 +152,11 @@ export class LiveHub {
   sendCustom(me: string, groupID: string, data: string): OpOutcome<LiveCustomSent> {
     const others = this.audience(me, groupID);
     if (!others.ok) return others;
+    const { settings } = this.world;
+    if (settings.refuseRoomCommands > 0) {
+      settings.refuseRoomCommands -= 1;
+      return failure(ImErrorCode.messageRefused, '消息发送失败');
+    }
     const sender = this.userOf(me);
     const msgID = this.nextMessageID();
     this.tell(others.data, 'onRecvGroupCustomMessage', { msgID, groupID, customData: data, sender });

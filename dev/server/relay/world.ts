@@ -123,6 +123,8 @@ export interface WorldSettings {
   groupLimit: number;
   /** How many members a group holds at most. */
   groupMemberLimit: number;
+  /** How many of the next room commands (custom messages into live rooms) the relay refuses. */
+  refuseRoomCommands: number;
 }
 
 export const defaultGroupLimit = 100;
@@ -179,6 +181,7 @@ export class ImWorld {
     memberPageSize: defaultMemberPageSize,
     groupLimit: defaultGroupLimit,
     groupMemberLimit: defaultGroupMemberLimit,
+    refuseRoomCommands: 0,
   };
   /** Ids the server hands out next, before fresh ones, whether in use or not. */
   readonly queuedGroupIDs: string[] = [];

@@ -26,6 +26,7 @@ import {
   type RouteContext,
   type Router,
 } from '../router';
+import { giftAnimationUrl } from '../animations';
 import { seedGoods } from '../seed/goods';
 import { perState, type ServerState } from '../state';
 import { fileWithdrawal, readWithdrawForm } from './withdraw';
@@ -361,7 +362,7 @@ export function register(router: Router): void {
     const gifts = liveOf(ctx.state).gifts.map((gift) => ({
       ...gift,
       gift_image_url: `${ctx.origin}/img/gift/${gift.id}.png`,
-      gift_svga_url: '',
+      gift_svga_url: gift.gift_svga_url ?? giftAnimationUrl(ctx.origin, gift.id),
     }));
     const { entries, more } = slicePage(gifts, window);
     return ok({ lists: entries, more });
@@ -706,6 +707,44 @@ export function liveWithdrawConfigControl(state: ServerState, body: JsonValue): 
   const desk = liveOf(state);
   if (typeof withdrawal_ratio === 'number') desk.withdrawalRatio = withdrawal_ratio;
   if (typeof poundage === 'number') desk.poundage = poundage;
+  return done;
+}
+
+const MAX_CONTROL_GIFTS = 200;
+
+/**
+ * `POST /__live/gifts {lists: [{gift_name, gift_price, gift_svga_url?}]}`: the gift list until the next
+ * reset, numbered from 1 in order; a gift without `gift_svga_url` gets the server's own animation.
+ */
+export function liveGiftsControl(state: ServerState, body: JsonValue): ControlAnswer {
+  const { lists } = record(body);
+  const valid =
+    Array.isArray(lists) &&
+    lists.length <= MAX_CONTROL_GIFTS &&
+    lists.every((entry) => {
+      if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) return false;
+      const { gift_name, gift_price, gift_svga_url } = entry;
+      return (
+        typeof gift_name === 'string' &&
+        typeof gift_price === 'number' &&
+        Number.isSafeInteger(gift_price) &&
+        gift_price > 0 &&
+        (gift_svga_url === undefined || typeof gift_svga_url === 'string')
+      );
+    });
+  if (!valid) {
+    return badRequest(
+      `lists: up to ${MAX_CONTROL_GIFTS} of {gift_name, gift_price (a whole number above 0), gift_svga_url?}`,
+    );
+  }
+  liveOf(state).gifts = (lists as { gift_name: string; gift_price: number; gift_svga_url?: string }[]).map(
+    (entry, at) => ({
+      id: at + 1,
+      gift_name: entry.gift_name,
+      gift_price: entry.gift_price,
+      ...(entry.gift_svga_url === undefined ? {} : { gift_svga_url: entry.gift_svga_url }),
+    }),
+  );
   return done;
 }
 

@@ -41,6 +41,8 @@ export interface SeedLiveGift {
   id: number;
   gift_name: string;
   gift_price: number;
+  /** The animation's address; the server's own animation of the gift when absent. */
+  gift_svga_url?: string;
 }
 
 /** Unix seconds of a time in China (UTC+8). */

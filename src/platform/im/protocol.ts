@@ -521,4 +521,6 @@ export const ImErrorCode = {
   notInTrtcRoom: 63001,
   /** A stream may be published only under the publisher's own user id. */
   notOwnStream: 63002,
+  /** The service refused the message (a test's switch). */
+  messageRefused: 80001,
 } as const;

@@ -1,6 +1,8 @@
 import { computed, type ComputedRef, type CSSProperties } from 'vue';
 import LikeButton from '@/platform/likeButton/like-button.vue';
 import AudienceListPopup from './AudienceListPopup.vue';
+import GifMsg from './GifMsg.vue';
+import GiftPopup from './GiftPopup.vue';
 import InputBoxPopup from './InputBoxPopup.vue';
 import LiveCover from './LiveCover.vue';
 import LiveFooter from './LiveFooter.vue';
@@ -11,6 +13,7 @@ import RoomVideo from './RoomVideo.vue';
 import SharePopup from './sharePopup.vue';
 import ShopPopup from './ShopPopup.vue';
 import StatusBar from './StatusBar.vue';
+import SvgaPlayer from './svgaPlayer.vue';
 import UserInfoPopup from './UserInfoPopup.vue';
 import ZanGif from './zanGif.vue';
 
@@ -29,6 +32,9 @@ export const comps = {
   AudienceListPopup,
   UserInfoPopup,
   RoomMenuPopup,
+  GiftPopup,
+  GifMsg,
+  SvgaPlayer,
   ZanGif,
   LikeButton,
   ShopPopup,

@@ -1,5 +1,6 @@
 import { computed, type ComputedRef, type CSSProperties } from 'vue';
 import AudienceListPopup from './AudienceListPopup.vue';
+import GifMsg from './GifMsg.vue';
 import InputBoxPopup from './InputBoxPopup.vue';
 import LiveCover from './LiveCover.vue';
 import LiveFooter from './LiveFooter.vue';
@@ -14,6 +15,7 @@ import RoomMenuPopup from './RoomMenuPopup.vue';
 import sharePopup from './sharePopup.vue';
 import StatusBar from './StatusBar.vue';
 import subscribeHeader from './subscribeHeader.vue';
+import SvgaPlayer from './svgaPlayer.vue';
 import UserInfoPopup from './UserInfoPopup.vue';
 
 /** The room components of the anchor page. */
@@ -33,6 +35,8 @@ export const comps = {
   pusherMiddelBtn,
   pusherShopPopup,
   sharePopup,
+  GifMsg,
+  SvgaPlayer,
 };
 
 export { injectFont };
