@@ -1,6 +1,8 @@
-import { test, expect } from './members';
-import { modal, pageBody, pageTitle, toast } from './screen';
+import { test, expect, type Page } from './members';
+import { modal, pageBody, pageTitle, routerPush, toast } from './screen';
 import { chat, lastMessage, sendText } from './chatScreen';
+import { fakeMediaLaunch } from './chromium';
+import { enterRoom, GOODS as LIVE_GOODS, PUSHER, ROOM, signedInEngine } from './liveScreen';
 
 const HOME = '/pages/index/index';
 const MALL = '/pages/shop_index/index';
@@ -22,13 +24,40 @@ const COMMUNITY = '/pages/community/community';
 const PUBLISH = '/bundle_b/pages/published_works/published_works';
 const PLAYER = '/bundle_b/pages/app_play_video/app_play_video';
 const MESSAGES = '/pages/message/message';
+const ANCHOR_END = '/bundle_b/pages/live_end/live_end';
 
-/** Members of the walk: A (with IM id 10001) sells, publishes and goes live; B and C watch. */
+/** Members of the walk: A (IM id 10001) buys and publishes; B (10002) and C (10003) follow, watch and write. */
 const A = 1;
 const B = 2;
+const C = 3;
+/** The shop owner who goes live: A has no shop of its own to fill a live cart from. */
+const ANCHOR = { id: 4, sn: '10004', nick: '许安然' } as const;
+
+// The anchor's camera is the browser's fake one.
+test.use({ launchOptions: fakeMediaLaunch() });
+
+/** The member enters the anchor's room of broadcast `id` and waits until its stream plays. */
+async function watchAnchor(
+  openAs: (id: number, path: string) => Promise<Page>,
+  memberId: number,
+  id: number,
+) {
+  const page = await enterRoom(openAs, memberId, ANCHOR.sn, id);
+  await expect(pageBody(page, ROOM).locator('.room-video .live-player')).toHaveAttribute(
+    'data-state',
+    'playing',
+    {
+      timeout: 15_000,
+    },
+  );
+  return page;
+}
 const ORANGES = '赣南脐橙 5斤尝鲜装';
 
 test.describe('the app walked end to end', () => {
+  // Each test walks several areas with two or three phones.
+  test.describe.configure({ timeout: 120_000 });
+
   test('A buys from the home tab: cart, a new address and a coupon, the cashier, receipt, a refund asked and a review', async ({
     openAs,
     server,
@@ -222,5 +251,110 @@ test.describe('the app walked end to end', () => {
       isRead: true,
       payload: { text: '你的茶山视频拍得真好' },
     });
+  });
+
+  test('a shop owner goes live with two goods in the cart; B watches, chats and reaches a goods page from the cart; the anchor kicks C out and ends on the settlement page', async ({
+    openAs,
+    server,
+  }) => {
+    const broadcast = await server.setReservation(ANCHOR.id, 1);
+    await server.setLivePermission(ANCHOR.id, 1);
+    await server.setShopEarnest(ANCHOR.id, 0);
+    // The reservation is the anchor's earlier broadcast, long past its end: the live runs on for two hours.
+    await server.setCanLive(broadcast, { status: 1, end: 7200 });
+    const a = await openAs(ANCHOR.id, HOME);
+    await signedInEngine(a);
+    await routerPush(a, PUSHER);
+    const pusher = pageBody(a, PUSHER);
+    await expect(pusher.locator('.trtc-video-view')).toHaveAttribute('data-source', /camera|pattern/);
+
+    await pusher.locator('[data-button="shop"]').tap();
+    const liveCart = a.locator('.qv-popup').filter({ has: a.locator('.pusher-shop-cart') });
+    await liveCart.locator('.pusher-shop-add').tap();
+    const shopSheet = a.locator('.qv-popup').filter({ has: a.locator('.collect-commodity') });
+    const shopGoods = shopSheet.locator('.commodity');
+    await expect(shopGoods.nth(1)).toBeVisible();
+    const picked = [
+      await shopGoods.nth(0).locator('.commodity-name').innerText(),
+      await shopGoods.nth(1).locator('.commodity-name').innerText(),
+    ];
+    for (const at of [0, 1]) await shopGoods.nth(at).locator('uni-checkbox').tap();
+    await shopSheet.locator('.collect-commodity-add').tap();
+    await expect(toast(a)).toHaveText('添加成功');
+    await expect(liveCart.locator('.commodity-name')).toHaveText(picked);
+    expect(await server.appBodies('AppLive/add')).toEqual([
+      { room_id: ANCHOR.sn, goods_id: expect.stringMatching(/^\d+,\d+$/) },
+    ]);
+    await liveCart.locator('.qv-holder').tap();
+    await expect(liveCart).toHaveCount(0);
+
+    await pusher.locator('[data-btn="start"]').tap();
+    await expect(pusher.locator('.live-header')).toBeVisible({ timeout: 15_000 });
+    await expect
+      .poll(() => server.appBodies('AppLive/action'))
+      .toEqual([{ id: broadcast, room_id: ANCHOR.sn, type: 201 }]);
+
+    const b = await watchAnchor(openAs, B, broadcast);
+    const c = await watchAnchor(openAs, C, broadcast);
+    await expect
+      .poll(async () =>
+        (await server.liveRooms()).rooms.find((room) => room.ownerID === ANCHOR.sn)?.memberIDs.sort(),
+      )
+      .toEqual(expect.arrayContaining(['10002', '10003']));
+
+    const room = pageBody(b, ROOM);
+    await room.locator('.live-footer-input').tap();
+    const field = b.locator('.input-box-field input');
+    await expect(field).toBeFocused();
+    await b.keyboard.insertText('主播晚上好');
+    await b.locator('.input-box-send').tap();
+    for (const page of [a, c]) {
+      await expect(
+        pageBody(page, page === a ? PUSHER : ROOM)
+          .locator('.msg-bubble')
+          .last(),
+      ).toContainText('主播晚上好');
+    }
+
+    await room.locator('[data-button="shop"]').tap();
+    const viewerCart = b.locator('.qv-popup').filter({ has: b.locator('.shop-popup') });
+    await expect(viewerCart.locator('.commodity-name')).toHaveText(picked);
+    await viewerCart.locator('.commodity-name').first().tap();
+    await expect(pageBody(b, LIVE_GOODS).locator('.gd-name')).toHaveText(picked[0]!);
+    expect(new URL(b.url()).hash).toMatch(
+      new RegExp(`^#${LIVE_GOODS}\\?id=\\d+&live=1&origin_id=${ANCHOR.sn}$`),
+    );
+    expect(await server.appQueries('AppLive/goodsList')).toContainEqual({ room_id: ANCHOR.sn });
+
+    await pusher.locator('.live-header-count').tap();
+    await a.locator('.audience-row[data-user="10003"]').tap();
+    await expect(modal(a)).toContainText('是否将用户踢出直播间');
+    await modal(a).locator('.uni-modal__btn_primary').tap();
+    await expect(modal(a)).toContainText('操作完成');
+    // Where the question's button was a moment ago: a touch there would count as a double tap.
+    await modal(a).locator('.uni-modal__btn_primary').click();
+    await expect(modal(a)).toBeHidden();
+    await expect(pageBody(c, HOME)).toBeVisible();
+    await expect(pageBody(c, ROOM)).toHaveCount(0);
+    await expect(modal(c)).toContainText('您已被踢出直播间');
+    await expect
+      .poll(
+        async () => (await server.liveRooms()).rooms.find((room) => room.ownerID === ANCHOR.sn)?.memberIDs,
+      )
+      .not.toContain('10003');
+
+    await expect(a.locator('.audience-title')).toBeVisible();
+    await a.locator('.qv-holder').first().tap();
+    await expect(a.locator('.qv-popup')).toHaveCount(0);
+    await pusher.locator('.live-header-close').tap();
+    await expect(modal(a)).toContainText('是否关闭直播间');
+    // The button sits where the last dialog's was, tapped moments ago: a touch there would count
+    // as the second tap of a double tap.
+    await modal(a).locator('.uni-modal__btn_primary').click();
+    await expect(pageBody(a, ANCHOR_END)).toBeVisible();
+    expect((await server.appBodies('AppLive/action')).at(-1)).toEqual({ id: broadcast, type: 203 });
+    await expect
+      .poll(async () => (await server.liveRooms()).rooms.some((entry) => entry.ownerID === ANCHOR.sn))
+      .toBe(false);
   });
 });
