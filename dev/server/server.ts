@@ -35,8 +35,8 @@ import {
   reservationControl,
 } from './routes/live';
 import { walletControl } from './routes/wallet';
-import { ordersControl } from './routes/order';
-import { publishControl } from './routes/communityFeeds';
+import { ordersControl, shipControl } from './routes/order';
+import { auditControl, publishControl } from './routes/communityFeeds';
 import { reportsControl } from './routes/report';
 import { Router, type JsonValue, type RouteArea } from './router';
 import { areas as allAreas } from './routes';
@@ -433,8 +433,16 @@ export async function startServer(opts: ServerOptions = {}): Promise<FixtureServ
         const answer = ordersControl(state, value);
         return sendJson(res, answer.status, answer.body);
       }
+      case 'POST /__orders/ship': {
+        const answer = shipControl(state, value);
+        return sendJson(res, answer.status, answer.body);
+      }
       case 'POST /__community/publish': {
         const answer = publishControl(state, value);
+        return sendJson(res, answer.status, answer.body);
+      }
+      case 'POST /__community/audit': {
+        const answer = auditControl(state, value);
         return sendJson(res, answer.status, answer.body);
       }
       case 'GET /__reports': {

@@ -35,7 +35,6 @@ declare module 'vue' {
     'order-goods': (typeof import('@/components/order-goods/order-goods.vue'))['default'];
     'paged-list': (typeof import('@/components/paged-list/paged-list.vue'))['default'];
     'points-popup': (typeof import('@/components/points-popup/points-popup.vue'))['default'];
-    'placeholder-page': (typeof import('@/components/placeholder-page/placeholder-page.vue'))['default'];
     'price-format': (typeof import('@/components/price-format/price-format.vue'))['default'];
     'product-swiper': (typeof import('@/components/product-swiper/product-swiper.vue'))['default'];
     'resume-date-row': (typeof import('@/components/resume-date-row/resume-date-row.vue'))['default'];

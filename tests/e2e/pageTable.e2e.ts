@@ -1,11 +1,9 @@
 import table from '../../src/pages.json' with { type: 'json' };
-import { allPageEntries, type PageTable } from '../../src/router/pageTable';
-import { pendingPages } from '../../src/router/pendingPages';
+import { allPageEntries, drawsOwnTopBar, type PageTable } from '../../src/router/pageTable';
 import { test, expect, type Page } from './fixtures';
-import { afterFrames, pageBody } from './screen';
+import { afterFrames, pageBody, pageTitle } from './screen';
 
 const entries = allPageEntries(table as PageTable);
-const pending: ReadonlySet<string> = new Set(pendingPages);
 const nativeViews: ReadonlySet<string> = new Set([
   '/bundle_b/pages/qivra-live/liveroom',
   '/bundle_b/pages/qivra-live/pusher',
@@ -47,7 +45,7 @@ test.describe('page table in the H5 build', () => {
   const shards = 4;
   for (let shard = 0; shard < shards; shard += 1) {
     const mine = entries.filter((_, i) => i % shards === shard);
-    test(`every page opens at its path with all its controls drawn, and an unbuilt one shows its title (part ${shard + 1} of ${shards})`, async ({
+    test(`every page opens at its path, shows its title and draws all its controls (part ${shard + 1} of ${shards})`, async ({
       page,
       signIn,
       openPage,
@@ -71,14 +69,12 @@ test.describe('page table in the H5 build', () => {
         }
         leavingNativeView = nativeViews.has(fullPath);
         const body = pageBody(page, fullPath);
-        if (!pending.has(fullPath)) {
-          await expect(body, fullPath).toBeAttached();
-          expect(await unrenderedControls(page, underWay), fullPath).toEqual([]);
-          continue;
-        }
-        await expect(body.locator('.placeholder-path'), fullPath).toHaveText(fullPath);
+        await expect(body, fullPath).toBeAttached();
         const title = entry.style?.navigationBarTitleText ?? '';
-        if (title) await expect(body.locator('.placeholder-title')).toHaveText(title);
+        if (title && !drawsOwnTopBar(entry.style ?? {})) {
+          await expect(pageTitle(page, fullPath), fullPath).toHaveText(title);
+        }
+        expect(await unrenderedControls(page, underWay), fullPath).toEqual([]);
       }
     });
   }

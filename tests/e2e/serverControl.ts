@@ -116,6 +116,17 @@ export class ServerControl {
   }
 
   /** Scripts how the next payment sheet ends, with no one tapping it. */
+  /** Ships a paid express order, as its shop would. */
+  async shipOrder(orderId: number): Promise<void> {
+    await this.call('POST', '/__orders/ship', { order_id: orderId });
+  }
+
+  /** Passes the audit of the newest work waiting for one; answers its id. */
+  async passAudit(): Promise<number> {
+    const reply = await this.call<{ data: { id: number } }>('POST', '/__community/audit', {});
+    return reply.data.id;
+  }
+
   async scriptPayment(outcome: SheetOutcome): Promise<void> {
     await this.call('POST', '/__payment', { outcome });
   }

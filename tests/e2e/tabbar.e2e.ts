@@ -120,7 +120,6 @@ test.describe('notice banner page', () => {
     await signIn();
     await openPage('/components/globalPopup/globalPopup');
     const body = pageBody(page, '/components/globalPopup/globalPopup');
-    await expect(body.locator('.placeholder-path')).toHaveCount(0);
     await expect(body.locator('.notice-card')).toHaveCount(0);
     await expect(pageBody(page, '/pages/index/index')).toBeVisible();
     await expect(body).toHaveCount(0);
@@ -156,7 +155,6 @@ test.describe('web-view page', () => {
       const body = pageBody(page, '/pages/webview/webview').locator('uni-page-body');
       await expect(body).toBeAttached();
       await expect(body.locator('uni-web-view')).toHaveCount(0);
-      await expect(body.locator('.placeholder-path')).toHaveCount(0);
       await expect(page.locator('iframe')).toHaveCount(0);
     });
   }

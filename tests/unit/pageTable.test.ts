@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, test } from 'vitest';
 import table from 'virtual:page-table';
@@ -11,13 +11,9 @@ import {
   type TitleBarButton,
 } from '@/router/pageTable';
 import { isPagePath, isTabPagePath, pagePaths, tabPagePaths } from '@/router/pagePaths';
-import { pendingPages } from '@/router/pendingPages';
 
 const srcDir = fileURLToPath(new URL('../../src/', import.meta.url));
 const pages = allPageEntries(table);
-const PLACEHOLDER_PAGE = '<template><placeholder-page /></template>\n';
-/** The tab pages place the tab bar under their placeholder. */
-const TAB_PLACEHOLDER_PAGE = '<template><placeholder-page /><tabbar /></template>\n';
 const NATIVE_VIEW_PAGES = [
   '/bundle_b/pages/app_play_video/app_play_video',
   '/bundle_b/pages/qivra-live/liveroom',
@@ -309,17 +305,5 @@ describe('page files', () => {
         return existsSync(`${base}.nvue`) !== nativeView || existsSync(`${base}.vue`) === nativeView;
       });
     expect(misfiled).toEqual([]);
-  });
-
-  test('hold the shared placeholder exactly when the page is listed as pending', () => {
-    expect(new Set(pendingPages).size).toBe(pendingPages.length);
-    const placeholders = pages
-      .map((page) => page.fullPath)
-      .filter((fullPath) => {
-        const ext = NATIVE_VIEW_PAGES.includes(fullPath) ? '.nvue' : '.vue';
-        const expected = isTabPagePath(fullPath) ? TAB_PLACEHOLDER_PAGE : PLACEHOLDER_PAGE;
-        return readFileSync(`${srcDir}${fullPath.slice(1)}${ext}`, 'utf8') === expected;
-      });
-    expect([...pendingPages].sort()).toEqual(placeholders.sort());
   });
 });

@@ -222,3 +222,16 @@ export function publishControl(state: ServerState, body: JsonValue): ControlAnsw
   });
   return { status: 200, body: { ok: true, data: { id } } };
 }
+
+/**
+ * `POST /__community/audit {id?}`: the operator passes a work waiting for its audit (the newest
+ * waiting one when no id is given), which everyone sees from then on.
+ */
+export function auditControl(state: ServerState, body: JsonValue): ControlAnswer {
+  const id = bodyField(body, 'id');
+  const waiting = [...communityOf(state).works.values()].filter((work) => work.status === 0);
+  const work = id === undefined ? waiting.at(-1) : waiting.find((entry) => entry.id === id);
+  if (!work) return { status: 404, body: { ok: false, error: 'no work waiting for its audit' } };
+  work.status = 1;
+  return { status: 200, body: { ok: true, data: { id: work.id } } };
+}

@@ -193,3 +193,25 @@ export function ordersControl(state: ServerState, body: JsonValue): ControlAnswe
     addTradeOrder(state.orders, state.payables, order, now);
   return { status: 200, body: { ok: true } };
 }
+
+/**
+ * `POST /__orders/ship {order_id}` ships a paid express order, as its shop would: it awaits the
+ * member's receipt from then on.
+ */
+export function shipControl(state: ServerState, body: JsonValue): ControlAnswer {
+  const id = bodyField(body, 'order_id');
+  const order = typeof id === 'number' ? state.orders.get(id) : undefined;
+  if (!order) return { status: 400, body: { ok: false, error: `no order ${String(id)}` } };
+  if (order.order_status !== 1 || order.delivery_type !== 0) {
+    return { status: 400, body: { ok: false, error: 'only a paid express order awaiting shipment ships' } };
+  }
+  const now = nowSeconds();
+  order.order_status = 2;
+  order.shipping_time = now;
+  order.shipment = {
+    shipping_name: '顺丰速运',
+    invoice_no: `SF${order.order_sn}`,
+    traces: [{ time: now, context: '【发货】商家已发货' }],
+  };
+  return { status: 200, body: { ok: true } };
+}

@@ -111,6 +111,8 @@ export function seedBroadcasts(origin: string, now: number): SeedBroadcast[] {
       end_time: now - 3 * 86_400 + 7200,
       actual_start_time: now - 3 * 86_400,
       actual_end_time: now - 3 * 86_400 + 6600,
+      // Member 4 owns a shop, so his lives carry a cart.
+      live_car_power: 1,
       click_num: 240,
     },
     {
