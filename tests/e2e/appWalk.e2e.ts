@@ -1,5 +1,16 @@
 import { test, expect, type Page } from './members';
-import { modal, pageBody, pageTitle, routerPush, toast } from './screen';
+import { afterFrames, modal, pageBody, pageTitle, routerPush, toast } from './screen';
+import {
+  BASE_INFO,
+  CATEGORIES,
+  confirmPicker,
+  fillRow,
+  INTENT,
+  JOB,
+  pick,
+  REGIONS,
+  saveForm,
+} from './resumeScreens';
 import { chat, lastMessage, sendText } from './chatScreen';
 import { fakeMediaLaunch } from './chromium';
 import { enterRoom, GOODS as LIVE_GOODS, PUSHER, ROOM, signedInEngine } from './liveScreen';
@@ -25,10 +36,15 @@ const PUBLISH = '/bundle_b/pages/published_works/published_works';
 const PLAYER = '/bundle_b/pages/app_play_video/app_play_video';
 const MESSAGES = '/pages/message/message';
 const ANCHOR_END = '/bundle_b/pages/live_end/live_end';
+const MINE = '/pages/user/user';
+const INVITE_HOME = '/bundle_activity/pages/inviteIndex/inviteIndex';
+const TEAM = '/bundle_activity/pages/teamInfo/teamInfo';
 
 /** Members of the walk: A (IM id 10001) buys and publishes; B (10002) and C (10003) follow, watch and write. */
 const A = 1;
+/** Bound to no referrer, with a resume that has no base information yet. */
 const B = 2;
+const B_NICK = '周子航';
 const C = 3;
 /** The shop owner who goes live: A has no shop of its own to fill a live cart from. */
 const ANCHOR = { id: 4, sn: '10004', nick: '许安然' } as const;
@@ -53,6 +69,10 @@ async function watchAnchor(
   return page;
 }
 const ORANGES = '赣南脐橙 5斤尝鲜装';
+const GIFTS = [
+  { gift_name: '玫瑰', gift_price: 10 },
+  { gift_name: '跑车', gift_price: 30 },
+];
 
 test.describe('the app walked end to end', () => {
   // Each test walks several areas with two or three phones.
@@ -253,10 +273,12 @@ test.describe('the app walked end to end', () => {
     });
   });
 
-  test('a shop owner goes live with two goods in the cart; B watches, chats and reaches a goods page from the cart; the anchor kicks C out and ends on the settlement page', async ({
+  test('a shop owner goes live with two goods in the cart; B watches, chats, pays a gift with live coins recharged through the cashier and reaches a goods page from the cart; the anchor kicks C out and ends on the settlement page', async ({
     openAs,
     server,
   }) => {
+    await server.setGifts(GIFTS);
+    await server.setLiveCoins(B, { live_coin: 0 });
     const broadcast = await server.setReservation(ANCHOR.id, 1);
     await server.setLivePermission(ANCHOR.id, 1);
     await server.setShopEarnest(ANCHOR.id, 0);
@@ -316,6 +338,37 @@ test.describe('the app walked end to end', () => {
       ).toContainText('主播晚上好');
     }
 
+    // B has no live coins: the gift sheet's recharge goes through the cashier and back to the room.
+    await room.locator('[data-button="gift"]').tap();
+    const gifts = b.locator('.gift-popup');
+    await expect(gifts.locator('.gift-popup-tile')).toHaveCount(GIFTS.length);
+    await expect(gifts.locator('.gift-popup-balance')).toHaveText('余额：0直播币');
+    await gifts.locator('.gift-popup-recharge').tap();
+    const recharge = b.locator('.pay-popup');
+    await expect(recharge.locator('.pay-popup-pay')).toHaveText('立即充值1元');
+    await recharge.locator('.pay-popup-pay').tap();
+    await expect(b).toHaveURL(new RegExp(`#${CASHIER}\\?from=liverecharge&order_id=\\d+$`));
+    const rechargeId = new URL(b.url().replace('#', '')).searchParams.get('order_id');
+    expect(await server.appBodies('AppLive/recharge')).toEqual([{ live_broadcast_id: broadcast, money: 1 }]);
+    const rechargeCashier = pageBody(b, CASHIER);
+    await expect(rechargeCashier.locator('.payment__way').first()).toBeVisible();
+    await server.scriptPayment('paid');
+    await rechargeCashier.locator('.payment__pay').tap();
+    await expect(room).toBeVisible();
+    expect((await server.paid()).map((entry) => [entry.from, String(entry.id)])).toEqual([
+      ['liverecharge', rechargeId],
+    ]);
+    await expect(gifts.locator('.gift-popup-balance')).toHaveText('余额：10直播币');
+    await gifts.locator('.gift-popup-tile', { hasText: '玫瑰' }).tap();
+    await gifts.locator('.gift-popup-send').tap();
+    await expect(gifts).toHaveCount(0);
+    expect(await server.appBodies('AppLive/giveGifts')).toEqual([
+      { live_broadcast_id: broadcast, gifts_info: { gift_id: 1, coin: 10, num: 1 } },
+    ]);
+    await expect(pusher.locator('.msg-bubble').filter({ hasText: '赠送了' })).toHaveText([
+      `${B_NICK}赠送了玫瑰`,
+    ]);
+
     await room.locator('[data-button="shop"]').tap();
     const viewerCart = b.locator('.qv-popup').filter({ has: b.locator('.shop-popup') });
     await expect(viewerCart.locator('.commodity-name')).toHaveText(picked);
@@ -356,5 +409,85 @@ test.describe('the app walked end to end', () => {
     await expect
       .poll(async () => (await server.liveRooms()).rooms.some((entry) => entry.ownerID === ANCHOR.sn))
       .toBe(false);
+  });
+
+  test('B completes a resume and applies for a job, then binds A’s activity code and shows in A’s team', async ({
+    openAs,
+    server,
+  }) => {
+    const b = await openAs(B, `${JOB}?id=2`);
+    const job = pageBody(b, JOB);
+    await expect(job.locator('.job-detail-name')).not.toBeEmpty();
+    await expect.poll(async () => (await server.appLog('zp_resume/resume')).length).toBeGreaterThan(0);
+    await afterFrames(b);
+    await job.locator('.job-detail-apply').tap();
+    const dialog = job.locator('.u-modal');
+    await expect(dialog.locator('.u-modal__content__text')).toHaveText('您还未完善简历的基本信息哦');
+    await dialog.locator('.u-modal__button-group__wrapper--confirm').tap();
+
+    const form = pageBody(b, BASE_INFO);
+    await fillRow(b, BASE_INFO, 'base-info-name', '周子航');
+    await form.locator('.base-info-gender').tap();
+    await form.locator('.u-action-sheet__item-wrap__item', { hasText: '男' }).tap();
+    await form.locator('.base-info-birthday').tap();
+    await confirmPicker(b, BASE_INFO);
+    await form.locator('.base-info-edu').tap();
+    await pick(b, BASE_INFO, 0, '大专');
+    await confirmPicker(b, BASE_INFO);
+    await form.locator('.base-info-work-exp').tap();
+    await pick(b, BASE_INFO, 0, '1-3年');
+    await confirmPicker(b, BASE_INFO);
+    await form.locator('.base-info-phone-action').tap();
+    await form.locator('.base-info-new-phone input').fill('13900000002');
+    await form.locator('.base-info-send-code').tap();
+    await expect(toast(b)).toContainText('验证码已发送');
+    await form.locator('.base-info-code input').fill(await server.smsCode('13900000002', 'ADCADDQB'));
+    await form.locator('.base-info-popup-confirm').tap();
+    await expect(form.locator('.base-info-phone-number')).toHaveText('13900000002');
+    await saveForm(b, BASE_INFO);
+    await expect(toast(b)).toContainText('保存成功');
+
+    const intent = pageBody(b, INTENT);
+    await intent.locator('.job-intent-category').tap();
+    const categories = pageBody(b, CATEGORIES);
+    await categories.locator('.option-chooser-entry', { hasText: '销售代表' }).tap();
+    await categories.locator('.option-chooser-confirm').tap();
+    await intent.locator('.job-intent-salary').tap();
+    await pick(b, INTENT, 0, '3000');
+    await pick(b, INTENT, 1, '6000');
+    await confirmPicker(b, INTENT);
+    await intent.locator('.job-intent-type').tap();
+    await intent.locator('.u-action-sheet__item-wrap__item', { hasText: '全职' }).tap();
+    await intent.locator('.job-intent-region').tap();
+    await pageBody(b, REGIONS).locator('.option-chooser-entry', { hasText: '温泉镇' }).tap();
+    await pageBody(b, REGIONS).locator('.option-chooser-confirm').tap();
+    await saveForm(b, INTENT);
+    await expect(toast(b)).toContainText('保存成功');
+    await expect(b).toHaveURL(/resumeDetial\?id=2$/);
+
+    await job.locator('.job-detail-apply').tap();
+    await expect(toast(b)).toContainText('投递成功');
+    await expect(job.locator('.job-detail-apply')).toHaveText('已投递');
+    expect(await server.appBodies('zp_resume/sendResume')).toEqual([{ job_id: '2', resume_id: 2 }]);
+
+    // B comes back through A's activity link: the code it carries is bound on the next summary load.
+    const { code } = await server.toker(A);
+    await b.goto(`/?tokerOtherCode=${encodeURIComponent(code)}#${HOME}`);
+    await pageBody(b, HOME).locator('.u-tabbar-item', { hasText: '我的' }).tap();
+    await expect(pageBody(b, MINE)).toBeVisible();
+    await expect.poll(() => server.appBodies('toker/bindReferralPartner')).toEqual([{ code }]);
+    expect((await server.toker(B)).referrer_id).toBe(A);
+
+    const a = await openAs(A, INVITE_HOME);
+    const invite = pageBody(a, INVITE_HOME);
+    // Member 1's team: twelve seeded members, and now B.
+    await expect(invite.locator('.invite-home__team-size')).toHaveText('我的团队(13)');
+    await invite.locator('.invite-home__details').tap();
+    const team = pageBody(a, TEAM);
+    await expect(team.locator('.team-page__size')).toHaveText('13人');
+    await expect(team.locator('.team-member').first()).toBeVisible();
+    await team.locator('.zp-l-container').filter({ visible: true }).scrollIntoViewIfNeeded();
+    await expect(team.locator('.team-member')).toHaveCount(13);
+    await expect(team.locator('.team-member__name', { hasText: B_NICK })).toHaveCount(1);
   });
 });
