@@ -88,3 +88,6 @@ export function pageOfReply<T>(reply: ApiResponse<PagedData<T> | null>): PageRes
 export function mergePage<T>(shown: readonly T[], pageNo: number, page: readonly T[]): T[] {
   return pageNo <= 1 ? [...page] : [...shown, ...page];
 }
+
+/** The height of a paged list that fills the window under the navigation bar and an 80rpx tab strip. */
+export const TAB_LIST_HEIGHT = 'calc(100vh - var(--window-top, 0px) - 80rpx)';
