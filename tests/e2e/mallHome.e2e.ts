@@ -347,7 +347,11 @@ test.describe('mall home', () => {
           configurable: true,
         });
       });
+      // The overlay comes in its own download once the page is in; going offline before that
+      // download ends would leave nothing to show.
+      const overlayLoaded = page.waitForResponse((response) => /u-no-network/.test(response.url()));
       const body = await openMall(page, signIn, openPage);
+      await overlayLoaded;
       await context.setOffline(true);
       const overlay = page.locator('.u-no-network');
       await expect(overlay).toBeVisible();
