@@ -165,7 +165,9 @@ test.describe('live rooms between three phones', () => {
     const overlay = a.locator('[data-live-box="anchor"] .trtc-debug');
     await expect(overlay).toContainText('muteLocalAudio {"mute":true}');
     await expect(overlay).toContainText(`enterRoom {"sdkAppId":`);
-    await expect(overlay).not.toContainText((await server.session(A.id)).user_sig);
+    const { user_sig } = await server.session(A.id);
+    await expect(overlay).not.toContainText(user_sig);
+    await expect(overlay).toContainText('"userSig":"******"');
 
     await expect
       .poll(async () => (await server.liveRooms()).trtcCalls.map((entry) => `${entry.userID} ${entry.call}`))
@@ -176,9 +178,9 @@ test.describe('live rooms between three phones', () => {
           `${A.sn} muteLocalAudio`,
         ]),
       );
-    expect((await server.liveRooms()).trtc).toEqual([
-      expect.objectContaining({ userID: A.sn, roomId: A.sn, role: 'anchor' }),
-    ]);
+    const { trtc, trtcCalls } = await server.liveRooms();
+    expect(trtc).toEqual([expect.objectContaining({ userID: A.sn, roomId: A.sn, role: 'anchor' })]);
+    expect(JSON.stringify(trtcCalls)).not.toContain(user_sig);
 
     expect(await live(a, (h) => h.engine.checkPermission())).toBe(true);
     expect(

@@ -4,7 +4,7 @@ import { changeReply } from './fixtures';
 import { A_NICK, HOME, LIVE_LIST, live, PUSHER, ROOM, signedInEngine, type OpenAs } from './liveScreen';
 import { A, B } from './chatScreen';
 import { test, expect, type Page } from './members';
-import { modal, pageBody, routerPush, toast } from './screen';
+import { afterFrames, modal, pageBody, routerPush, toast } from './screen';
 import type { ServerControl } from './serverControl';
 
 const ANCHOR_END = '/bundle_b/pages/live_end/live_end';
@@ -72,8 +72,8 @@ async function viewerEnters(openAs: OpenAs): Promise<Page> {
 }
 
 test.describe('the anchor page before the live', () => {
-  test.describe('with an upload answered HTTP 500', () => {
-    test.use({ allowedConsoleErrors: [/status of 500/] });
+  test.describe('with an upload answered HTTP 500, then cut off', () => {
+    test.use({ allowedConsoleErrors: [/status of 500|ERR_FAILED/] });
 
     test('a refused permission opens the settings and the preview still starts; a booking goes for review', async ({
       openAs,
@@ -119,6 +119,13 @@ test.describe('the anchor page before the live', () => {
       await button(a, 'book').tap();
       await expect(toast(a)).toContainText('请上传直播封面');
       expect(await server.appLog('AppLive/reservation')).toEqual([]);
+
+      await a.route(/\/api\/file\/formimage\b/, (route) => route.abort(), { times: 1 });
+      chooser = a.waitForEvent('filechooser');
+      await pusher(a).locator('.l-upload-add').tap();
+      await (await chooser).setFiles(COVER);
+      await expect(toast(a)).toContainText('上传失败');
+      await expect(pusher(a).locator('.l-upload-tile')).toHaveCount(0);
 
       chooser = a.waitForEvent('filechooser');
       await pusher(a).locator('.l-upload-add').tap();
@@ -234,6 +241,12 @@ test.describe('the anchor page live', () => {
 
     await room.locator('.live-header-avatar').tap();
     await expect(b.locator('.user-card-name')).toHaveText(A_NICK);
+    await server.fault('community/follow', { kind: 'failQuiet', msg: '关注太频繁', count: 1 });
+    await b.locator('[data-button="follow"]').tap();
+    await expect.poll(async () => (await server.appLog('community/follow')).length).toBe(1);
+    await afterFrames(b);
+    await expect(b.locator('[data-button="follow"]')).toBeVisible();
+    await expect(room.locator('.live-header-followed')).toBeHidden();
     await b.locator('[data-button="follow"]').tap();
     await expect(b.locator('[data-button="unfollow"]')).toHaveText('已关注');
     expect(await server.appBodies('community/follow')).toContainEqual({ follow_id: A.id, status: 1 });

@@ -248,6 +248,18 @@ test.describe('live result page', () => {
     await expect(pageBody(page, COMMUNITY)).toBeVisible();
     await expect(body).toHaveCount(0);
   });
+
+  test('without a status it is under review, with that picture', async ({ page, signIn, openPage }) => {
+    await signIn(1);
+    await openPage(LIVE_STATUS);
+    const body = pageBody(page, LIVE_STATUS);
+    await expect(body.locator('.apply-status__heading')).toHaveText('认证资料提交成功,等待平台审核');
+    const picture = body.locator('.apply-status__picture img');
+    await expect(picture).toHaveAttribute('src', /\/bundle_b\/static\/status-0-icon\.png$/);
+    await expect
+      .poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+  });
 });
 
 test.describe('activity face check', () => {

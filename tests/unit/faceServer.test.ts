@@ -116,15 +116,15 @@ describe('bindReferralPartner', () => {
     expect(state().members.get(4)?.referrer_id).toBe(1);
 
     const second = await bind(promotion.tokerCodeOf(state().members.get(2)!));
-    expect(second).toMatchObject({ code: 0, msg: '已绑定推荐人' });
+    expect(second).toMatchObject({ code: 0, msg: '已绑定推荐人', show: 0 });
     expect(state().members.get(4)?.referrer_id).toBe(1);
   });
 
   test.each([
     ['an unknown code', 'TK99999', '推荐码不存在'],
     ['the member’s own code', 'TK10004', '不能绑定自己的推荐码'],
-  ])('refuses %s', async (_case, code, msg) => {
-    expect(await bind(code)).toMatchObject({ code: 0, msg });
+  ])('refuses %s without a toast', async (_case, code, msg) => {
+    expect(await bind(code)).toMatchObject({ code: 0, msg, show: 0 });
     expect(state().members.get(4)?.referrer_id).toBeUndefined();
   });
 });

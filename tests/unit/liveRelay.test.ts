@@ -197,6 +197,13 @@ describe('room groups over the native IM logins', () => {
       resultCode: ImErrorCode.unknownGroup,
     });
     expect((await relay.control.liveRooms()).rooms).toEqual([]);
+
+    // The room's record outlived its group, as after a failed destroyRoom: the next create makes a fresh group.
+    expect(await cloud('createRoom', [A, {}], a.session.token)).toMatchObject({ code: 10021 });
+    await b.transport.call('liveJoinGroup', { groupID: A });
+    expect((await relay.control.liveRooms()).rooms).toEqual([
+      expect.objectContaining({ groupID: A, ownerID: A }),
+    ]);
   });
 
   test('the member list pages by nextSeq at the set page size; the owner’s mutes are recorded', async () => {
