@@ -25,8 +25,8 @@ export function useAnchorCentre(): AnchorCentrePage {
   onShow(async () => {
     try {
       const reply = await userCenter();
-      // Only a record is a summary: any other answer keeps what is shown.
-      if (isRecord(reply.data)) centre.value = reply.data;
+      // Only a code-1 record is a summary: any other answer keeps what is shown.
+      if (replyCodeIs(reply.code, 1) && isRecord(reply.data)) centre.value = reply.data;
     } catch {
       // What is shown stays.
     }

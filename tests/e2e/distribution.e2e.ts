@@ -125,6 +125,8 @@ test.describe('distribution page', () => {
     await popup.locator('input').fill('NOSUCH');
     await popup.getByText('确定').tap();
     await expect(toast(page)).toContainText('邀请码不存在');
+    await expect(popup).toBeVisible();
+    await expect(body.locator('.spread__leader')).toHaveText('推荐人：无');
     await popup.locator('input').fill('vlm7q2');
     await popup.getByText('确定').tap();
     await expect(toast(page)).toContainText('绑定成功');

@@ -100,6 +100,8 @@ test.describe('real-name popup', () => {
       await field(page, 'id-card').fill(idCard);
       await confirmRealName(page, message);
     }
+    await tapForToast(page, popup.locator('.sms-code-field__send'), '请输入手机号');
+    expect(await server.appLog('sms/send')).toEqual([]);
     await field(page, 'mobile').fill('13900139004');
     await confirmRealName(page, '请输入验证码');
     expect(await server.appLog('toker/submitRealName')).toEqual([]);
@@ -467,6 +469,7 @@ test.describe('gold-coin withdrawal', () => {
     await body.locator('.withdraw-form__submit').tap();
     await body.locator('.withdraw-form__submit').tap();
     await expect(toast(page)).toContainText('提交成功');
+    await expect(toast(page).locator('.uni-toast__icon')).toBeVisible();
     await expect(cashOut(page)).toHaveCount(0);
     await expect(home(page).locator('.invite-home__figure')).toHaveText('4000');
     expect(await server.appBodies('toker/withdraw')).toEqual([

@@ -1,4 +1,4 @@
-import { test, expect, type Page } from './fixtures';
+import { changeReply, test, expect, type Page } from './fixtures';
 import { modal, pageBody, pageTitle, routerPush, scrollListToEnd, toast, waitForMore } from './screen';
 import type { ServerControl } from './serverControl';
 
@@ -12,6 +12,7 @@ const DETAILS = '/bundle/pages/exchange_order_details/exchange_order_details';
 const LOGISTICS = '/bundle/pages/goods_logistics/goods_logistics';
 const MY_POINTS = '/bundle/pages/integral_detail/integral_detail';
 const SIGN = '/bundle/pages/integral_sign/integral_sign';
+const SIGN_RULE = '/bundle/pages/sign_rule/sign_rule';
 
 const mall = (page: Page) => pageBody(page, MALL);
 const details = (page: Page) => pageBody(page, DETAILS);
@@ -308,6 +309,15 @@ test.describe('my points and the sign-in', () => {
     await expect(body.locator('.points-log__row')).toHaveCount(20);
   });
 
+  test('the sign-in rules show as text, line by line', async ({ page, openPage }) => {
+    const rules = '1. <b>每日</b>签到一次\n2. 周日最多';
+    await changeReply<{ rules: string }>(page, /\/api\/sign\/rule/, () => ({ rules }));
+    await openPage(SIGN_RULE);
+    const text = pageBody(page, SIGN_RULE).locator('.sign-rule__text');
+    await expect(text).toContainText('<b>每日</b>');
+    expect(await text.evaluate((element: HTMLElement) => element.innerText)).toBe(rules);
+  });
+
   test('signing in earns the day’s reward, listed under "获取积分"', async ({
     page,
     server,
@@ -333,9 +343,7 @@ test.describe('my points and the sign-in', () => {
     ).toHaveText(new RegExp(`每日签到.*\\${reward}`));
     await page.goBack();
     await body.getByText('签到规则').tap();
-    await expect(
-      pageBody(page, '/bundle/pages/sign_rule/sign_rule').locator('.sign-rule__text'),
-    ).toContainText('每日可签到一次');
+    await expect(pageBody(page, SIGN_RULE).locator('.sign-rule__text')).toContainText('每日可签到一次');
     await routerPush(page, MY_POINTS);
     const points = pageBody(page, MY_POINTS);
     await expect(points.locator('.points-log__row').first()).toHaveText(new RegExp(`每日签到.*\\${reward}`));

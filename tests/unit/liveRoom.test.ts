@@ -493,6 +493,69 @@ describe('live-room engine', () => {
       expect(kicked).toHaveBeenCalledOnce();
     });
 
+    const linkMic = (data: object) => ({ cmd: 'CMD_LINKMIC', data });
+    const request = (userId: string) =>
+      linkMic({
+        request: true,
+        type: 'LINKMIC_TYPE_VIDEO',
+        userId,
+        userName: '',
+        timestamp: 0,
+        timeout: 30_000,
+      });
+
+    test('the owner decides a request and an exit once however many pages hear them; a refused second request leaves the first answerable', async () => {
+      inRoom('10001', 'owner', '10001');
+      const sent = answers(plugins.txIm, 'sendGroupCustomMessage', ok);
+      const pages = [vi.fn(), vi.fn()];
+      for (const page of pages) entry.QivraTRTCRoomEvent.onRequestJoinAnchorRev(page);
+
+      imEvent('onRecvGroupCustomMessage', custom('10001', '10003', request('10003')));
+      await vi.waitFor(() => pages.forEach((page) => expect(page).toHaveBeenCalledOnce()));
+      imEvent('onRecvGroupCustomMessage', custom('10001', '10004', request('10004')));
+      await vi.waitFor(() => expect(sent).toHaveBeenCalledOnce());
+      expect(JSON.parse(String(sent.mock.calls[0]?.[0]))).toMatchObject(
+        linkMic({ response: true, agree: false, userId: '10004' }),
+      );
+      pages.forEach((page) => expect(page).toHaveBeenCalledOnce());
+      await expect(engine.responseJoinAnchor('LINKMIC_TYPE_VIDEO', '10003', true)).resolves.toEqual([
+        null,
+        null,
+      ]);
+
+      // The guest's exit, heard by both pages, ends the mix once.
+      sdk.state.set(sdk.state.SDK_CONFIG, config);
+      const mixed = answers(plugins.txTrtc, 'setMixTranscodingConfig', ok);
+      const exits = [vi.fn(), vi.fn()];
+      for (const page of exits) entry.QivraTRTCRoomEvent.onExitJoinAnchor(page);
+      imEvent('onRecvGroupCustomMessage', custom('10001', '10003', linkMic({ exit: true, userId: '10003' })));
+      await vi.waitFor(() => exits.forEach((page) => expect(page).toHaveBeenCalledOnce()));
+      await vi.waitFor(() => expect(mixed).toHaveBeenCalled());
+      expect(mixed.mock.calls.map((call) => call[0])).toEqual([null]);
+    });
+
+    test('a request hears an answer that arrives before its own send has been confirmed', async () => {
+      inRoom('10001', 'audience', '10002');
+      answers(plugins.txIm, 'getUsersInfo', { code: 0, data: [{ userID: '10002', nickName: '周子航' }] });
+      let first = true;
+      vi.spyOn(plugins.txIm, 'sendGroupCustomMessage').mockImplementation((...args: unknown[]) => {
+        if (first) {
+          first = false;
+          const answer = linkMic({
+            response: true,
+            agree: true,
+            type: 'LINKMIC_TYPE_VIDEO',
+            userId: '10002',
+          });
+          imEvent('onRecvGroupCustomMessage', custom('10001', '10001', answer));
+        }
+        const done = args.at(-1) as (reply: { code: number; data: unknown }) => void;
+        setTimeout(() => done(ok), 0);
+      });
+      // A short wait, so that a missed answer shows as the time-out's [null, true].
+      await expect(engine.requestJoinAnchor('LINKMIC_TYPE_VIDEO', '', 1)).resolves.toEqual([true]);
+    });
+
     const gift = { label: '小心心', score: 10, icon: 'https://img.example.test/heart.png', url: '' };
     test.each([
       { case: 'a count of 1000000', data: { gift, count: 1_000_000 } },

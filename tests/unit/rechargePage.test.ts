@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { buildConfig } from '@/config/buildConfig';
 import { useRechargePage, type RechargePage } from '@/composables/useWallet';
 import { emitPayment } from '@/utils/paymentEvent';
-import { mountPage } from './shim/pageInstance';
+import { mountPage, type MountedPage } from './shim/pageInstance';
 import { shim, type RecordedRequest, type TransportAnswer } from './shim/uni';
 
 vi.mock('@dcloudio/uni-app', async () => (await import('./shim/pageInstance')).pageHooks);
@@ -20,6 +20,8 @@ function pathOf(call: RecordedRequest): string {
 const toasts = () => shim.toasts.map((shown) => shown.title ?? '');
 const calls = (path: string) => shim.requests.filter((call) => pathOf(call) === path);
 
+let mounted: MountedPage | undefined;
+
 /** The recharge page against a server whose recharges get the ids 41, 42, … and give `growth`. */
 async function openRecharge(growth = 0): Promise<RechargePage> {
   let nextId = 40;
@@ -32,9 +34,10 @@ async function openRecharge(growth = 0): Promise<RechargePage> {
     return envelope(null, 0);
   });
   let screen: RechargePage | undefined;
-  mountPage(() => {
+  mounted = mountPage(() => {
     screen = useRechargePage();
-  }).run('onLoad', {});
+  });
+  mounted.run('onLoad', {});
   await vi.advanceTimersByTimeAsync(0);
   if (!screen) throw new Error('the page did not set up');
   return screen;
@@ -93,6 +96,19 @@ describe('the recharge page', () => {
     expect(screen.showPopup.value).toBe(true);
     expect(screen.giveGrowth.value).toBe(20);
     expect(calls('user/wallet')).toHaveLength(walletLoads + 1);
+  });
+
+  test('a payment heard just before the page unloads announces nothing', async () => {
+    vi.useFakeTimers();
+    const screen = await openRecharge();
+    screen.amount.value = '10';
+    screen.rechargeTyped();
+    await vi.advanceTimersByTimeAsync(0);
+    emitPayment({ result: true, order_id: '41', from: 'recharge' });
+    await vi.advanceTimersByTimeAsync(200);
+    mounted?.run('onUnload');
+    await vi.advanceTimersByTimeAsync(600);
+    expect(toasts()).toEqual([]);
   });
 
   test('a refused recharge opens no cashier and hears nothing', async () => {

@@ -1,9 +1,11 @@
 import { describe, expect, test, vi } from 'vitest';
-import { broadcastTimes } from '@/composables/useAnchorCentre';
+import { broadcastTimes, useAnchorCentre, type AnchorCentrePage } from '@/composables/useAnchorCentre';
 import { statusScreen } from '@/composables/useLiveWithdraw';
 import { coinWithdrawLimit } from '@/utils/money';
 import { rechargeAmountText, walletFigure } from '@/composables/useWallet';
 import { fullAmount, withdrawAmountError } from '@/composables/useWithdrawForm';
+import { mountPage } from './shim/pageInstance';
+import { shim } from './shim/uni';
 
 vi.mock('@dcloudio/uni-app', async () => (await import('./shim/pageInstance')).pageHooks);
 
@@ -100,5 +102,27 @@ describe('a broadcast row', () => {
     [{ actual_start_time: '2027-05-03 09:05:00', actual_end_time: '' }, '开播时间:2027-05-03 09:05:00'],
   ])('reads its times', (entry, line) => {
     expect(broadcastTimes(entry)).toBe(line);
+  });
+});
+
+describe('the anchor centre', () => {
+  const summary = { avatar: 'a.png', nickname: '周子航', total_earnings: 300 };
+  test.each([
+    ['a code 0 answer with a record', { code: 0, msg: '', data: { ...summary, total_earnings: 1 }, show: 0 }],
+    ['a code 1 answer without a record', { code: 1, msg: '', data: null }],
+    ['a code 1 answer with a list', { code: 1, msg: '', data: [summary] }],
+  ])('keeps the summary shown on %s', async (_, answer) => {
+    let centre: AnchorCentrePage | undefined;
+    const page = mountPage(() => {
+      centre = useAnchorCentre();
+    });
+    shim.reply({ code: 1, msg: '', data: summary });
+    page.run('onShow');
+    await vi.waitFor(() => expect(centre?.centre.value).toEqual(summary));
+    shim.reply(answer);
+    page.run('onShow');
+    await vi.waitFor(() => expect(shim.requests).toHaveLength(2));
+    await new Promise((settled) => setTimeout(settled, 0));
+    expect(centre?.centre.value).toEqual(summary);
   });
 });
