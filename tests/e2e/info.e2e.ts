@@ -1,6 +1,6 @@
 import { pullDown } from './gestures';
 import { test, expect, type Page } from './fixtures';
-import { clipboardText, listScroller, modal, pageBody, pageTitle, scrollListToEnd } from './screen';
+import { clipboardText, listScroller, modal, pageBody, pageTitle, scrollListToEnd, toast } from './screen';
 
 const NOTICE = '/pages/notice/notice';
 const COLLECTION = '/bundle/pages/user_collection/user_collection';
@@ -87,6 +87,24 @@ test.describe('notice list', () => {
     await expect(rows).toHaveCount(25);
     await expect(rows).toHaveCount(15, { timeout: 4000 });
     expect((await server.log('notice/lists'))[2]?.query).toMatchObject({ page_no: '1' });
+  });
+
+  test('a pull-down refresh that fails keeps the notices shown', async ({
+    page,
+    server,
+    signIn,
+    openPage,
+  }) => {
+    await signIn(1);
+    await openPage(`${NOTICE}?type=system`);
+    const rows = pageBody(page, NOTICE).locator('.notice-item');
+    await expect(rows).toHaveCount(15);
+    await server.fault('notice/lists', { kind: 'fail', msg: '通知加载失败', count: 1 });
+    await pullDown(page, 200);
+    await expect(toast(page)).toHaveText('通知加载失败');
+    await expect(pageBody(page, NOTICE).getByText('正在刷新...')).toBeHidden();
+    await expect(rows).toHaveCount(15);
+    await expect(pageBody(page, NOTICE).locator('.zp-main-title')).toHaveCount(0);
   });
 
   test.describe(() => {

@@ -159,7 +159,8 @@ test.describe('login page', () => {
     openPage,
   }) => {
     await sentToLogin(page, openPage);
-    const box = loginPage(page).locator('.account-agreement');
+    // Our own link component, which passes the login guard, not the runtime's global one.
+    const box = loginPage(page).locator('.account-agreement .router-link');
     await box.getByText('《服务协议》').tap();
     await expect(page).toHaveURL(/#\/bundle\/pages\/server_explan\/server_explan\?type=0$/);
     await page.goBack();

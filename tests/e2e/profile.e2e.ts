@@ -238,6 +238,37 @@ test.describe('account settings: record', () => {
     });
   });
 
+  test('the number and password popups count down apart: a code sent for the number leaves the password caption', async ({
+    page,
+    server,
+    signIn,
+    openPage,
+  }) => {
+    await signIn(1);
+    await openPage(PROFILE);
+    const body = profile(page);
+    await body.locator('.user-profile__mobile .user-profile__button').tap();
+    const mobilePopup = page.locator('.user-profile__popup--mobile');
+    const mobileSend = mobilePopup.locator('.user-profile__mobile-code .sms-code-field__send');
+    await expect(mobileSend).toHaveText('获取验证码');
+    await mobileSend.tap();
+    await expect(mobileSend).toHaveText(/^\d+秒重新获取$/);
+    await page.locator('.u-popup__content', { has: mobilePopup }).locator('.u-popup__content__close').tap();
+    await expect(mobilePopup).toBeHidden();
+
+    await body.locator('.user-profile__password').tap();
+    const pwdSend = page.locator(
+      '.user-profile__popup--password .user-profile__pwd-code .sms-code-field__send',
+    );
+    await expect(pwdSend).toHaveText('获取验证码');
+    await pwdSend.tap();
+    await expect(pwdSend).toHaveText(/^\d+秒重新获取$/);
+    expect((await server.log('sms/send')).map((entry) => entry.body)).toEqual([
+      { mobile: '13800138001', key: 'BGSJHM' },
+      { mobile: '13800138001', key: 'ZHMM' },
+    ]);
+  });
+
   test('without a bound number: no password, and the binding sends the new number with its code', async ({
     page,
     server,

@@ -99,6 +99,35 @@ test.describe('start-up', () => {
   });
 });
 
+test('the app loads nothing from outside its own address: the kit\u2019s icon font is its own file, the title-bar shadow needs no picture', async ({
+  page,
+  openPage,
+  baseURL,
+}) => {
+  const outside: string[] = [];
+  const iconFonts: string[] = [];
+  page.on('request', (request) => {
+    const url = request.url();
+    if (!url.startsWith(`${baseURL}/`) && !/^(data|blob):/.test(url)) outside.push(url);
+    if (/upicon[^/]*\.ttf(\?|$)/.test(url)) iconFonts.push(url);
+  });
+  // The login page draws kit icons: the back arrow and the agreement tick.
+  await openPage('/pages/login/login');
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.fonts].some(
+          (face) => face.family.includes('uicon-iconfont') && face.status === 'loaded',
+        ),
+      ),
+    )
+    .toBe(true);
+  expect(iconFonts).toHaveLength(1);
+  // The runtime preloads its shadow picture through an animation of the body's ::after.
+  expect(await page.evaluate(() => getComputedStyle(document.body, '::after').animationName)).toBe('none');
+  expect(outside).toEqual([]);
+});
+
 test.describe('login guard', () => {
   test('a guest heading for a page with the login flag lands on the login page; BACK_URL keeps the page left', async ({
     page,

@@ -186,6 +186,26 @@ describe('forgotten-password page', () => {
     expect(shim.topPage()?.route).toBe('pages/login/login');
   });
 
+  test('a second tap while the reset is under way sends one reset and goes back once', async () => {
+    shim.setPages('/pages/login/login', '/pages/forget_pwd/forget_pwd');
+    let answer: (() => void) | undefined;
+    shim.respond(
+      () =>
+        new Promise(
+          (resolve) => (answer = () => resolve({ data: { code: 1, msg: '密码设置成功', data: null } })),
+        ),
+    );
+    const page = filledReset();
+    const first = page.submit();
+    const second = page.submit();
+    answer?.();
+    await Promise.all([first, second]);
+    await page.submit();
+    await vi.runAllTimersAsync();
+    expect(requestsTo('account/forgetPwd')).toHaveLength(1);
+    expect(shim.navigations).toEqual([{ api: 'navigateBack', delta: 1 }]);
+  });
+
   test('a refused reset stays on the page and a second tap sends again', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     shim.reply({ code: 0, msg: '验证码错误', data: null, show: 1 });

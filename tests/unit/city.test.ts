@@ -66,13 +66,15 @@ describe('the chosen region', () => {
   });
 
   test('is written to storage before "refreshhome" goes out, so the refresh carries the new region', () => {
+    const keys = ['activeName', 'province-id', 'city-id', 'district-id'];
     const seen: unknown[] = [];
-    const listener = () => seen.push(uni.getStorageSync('city-id'), uni.getStorageSync('activeName'));
+    const listener = () => seen.push(keys.map((key) => uni.getStorageSync(key)));
     uni.$on('refreshhome', listener);
-    store.commit('setCityInfo', { activeName: '北京市', cityName: '北京市', cityId: 110100 });
+    const choice = { activeName: '临川区', provinceId: 360000, cityId: 361000, districtId: 361002 };
+    store.commit('setCityInfo', choice);
     uni.$off('refreshhome', listener);
-    expect(seen).toEqual([110100, '北京市']);
-    expect(rootGetters().cityInfo).toEqual({ activeName: '北京市', cityName: '北京市', cityId: 110100 });
+    expect(seen).toEqual([['临川区', 360000, 361000, 361002]]);
+    expect(rootGetters().cityInfo).toEqual(choice);
   });
 
   test('a city choice writes empty texts under the missing province and district ids', () => {

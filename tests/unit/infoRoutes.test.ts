@@ -92,3 +92,12 @@ describe('licence pictures and customer service', () => {
     expect(data.config).toEqual({ image: '', wechat: '', business_time: '', phone: '' });
   });
 });
+
+test('numbers sent with spaces around them count as the numbers', async () => {
+  const { data } = await api<Page<{ id: number }>>('notice/lists?type=system&page_no=%202%20&page_size=15');
+  expect([data.list?.length, data.more]).toEqual([10, false]);
+  expect((await api('shop/follow', { shop_id: ' 1 ' })).msg).toBe('已取消关注');
+  expect(
+    (await api<string[]>('index/copyright?shop_id=%202%20')).data.map((url) => url.split('/').pop()),
+  ).toEqual(['shop_2_license.png', 'shop_2_food.png']);
+});

@@ -144,6 +144,14 @@ describe('live-room engine', () => {
         result: null,
         calls: 2,
       },
+      {
+        case: 'answering without an application id',
+        answers: [
+          { data: { code: 0, data: { PLAY_DOMAIN: config.PLAY_DOMAIN, TRTC_BIZID: config.TRTC_BIZID } } },
+        ],
+        result: null,
+        calls: 2,
+      },
       { case: 'failing once', answers: [unreachable, configReply], result: config, calls: 2 },
       { case: 'answering at once', answers: [configReply], result: config, calls: 1 },
     ])('with the cloud object $case, gives $result after $calls calls, never rejecting', async (row) => {
@@ -374,6 +382,14 @@ describe('live-room engine', () => {
         [1, 'onMemberEnter'],
         [3, 'onMemberLeave'],
       ]);
+    });
+
+    test('onStatistics hears the network-quality reports, not an event of its own name', () => {
+      const heard = vi.fn();
+      entry.QivraTRTCRoomEvent.onStatistics(heard);
+      uni.$emit('qivra-trtc', { type: 'onStatistics', data: { rtt: 40 } });
+      uni.$emit('qivra-trtc', { type: 'onNetworkQuality', data: { quality: 2 } });
+      expect(heard.mock.calls.map(([data]) => data)).toEqual([{ quality: 2 }]);
     });
 
     test('a throwing subscriber does not keep the later ones from the payload', () => {
@@ -945,14 +961,21 @@ describe('fixture server cloud objects', () => {
     });
   });
 
-  test('setProfile takes the profile of the signed-in member', async () => {
+  test('setProfile takes the profile of the signed-in member, and of no one else', async () => {
+    const setProfile = 'cloud/QivraTRTCLiveRoomApi/setProfile';
     const own = await session();
-    await expect(
-      answer('cloud/QivraTRTCLiveRoomApi/setProfile', [own.sn, 1, 2, 3], own.token),
-    ).resolves.toEqual({
+    const other = await session(2);
+    await expect(answer(setProfile, [own.sn, 1, 2, 3], own.token)).resolves.toEqual({
       status: 200,
       body: { code: 0 },
     });
+    for (const [args, token] of [
+      [[own.sn, 1, 2, 3], undefined],
+      [[other.sn, 1, 2, 3], own.token],
+      [[], own.token],
+    ] as const) {
+      expect((await answer(setProfile, [...args], token)).body.code).not.toBe(0);
+    }
   });
 
   test.each([
