@@ -62,12 +62,18 @@ test.describe('creating a group', () => {
     await server.groupSettings({ next_ids: ['G7'] });
     const a = await openAs(A.id, CREATE);
     const issued = await holdRequests(a, /TencentIm\/getTencentImGroupchatId/);
+    // The report is not waited for: the chat opens while it is held.
+    const report = await holdRequests(a, /TencentIm\/action/);
     await createGroupTapping(a, '周末群', 2);
     await issued.arrived;
     issued.release();
+    await report.arrived;
     await expect(a).toHaveURL(chatUrl('GROUPG7'));
     await expect(pageBody(a, CHAT).locator('.uni-page-head__title')).toHaveText('周末群');
-    expect(await server.appQueries('TencentIm/action')).toEqual([{ type: '101', groupname: '周末群' }]);
+    report.release();
+    await expect
+      .poll(() => server.appQueries('TencentIm/action'))
+      .toEqual([{ type: '101', groupname: '周末群' }]);
     expect(await server.appLog('TencentIm/getTencentImGroupchatId')).toHaveLength(1);
   });
 
@@ -107,6 +113,10 @@ test.describe('joining a group', () => {
     const ops = () => sent.map((request) => request.op);
     expect(ops().filter((op) => op === 'searchGroupByID')).toHaveLength(1);
     expect(ops()).not.toContain('joinGroup');
+    // A search that finds nothing keeps the card, and the button joins the group on it.
+    await search(c, WORK_GROUP);
+    await expect(toast(c)).toContainText('讨论组类型群不允许申请加群');
+    await expect(card(c)).toContainText(`群ID：${FREE_GROUP}`);
 
     await card(c).getByText('加入群聊').tap();
     await expect(c).toHaveURL(chatUrl(`GROUP${FREE_GROUP}`));
