@@ -273,9 +273,32 @@ test.describe('the group profile', () => {
     const b = await openAs(B.id, TAB);
     await expect(tabRow(b, membersGroupID)).toBeVisible();
     const a = await openProfileFromTab(openAs, A.id, membersGroupID);
+    // Records, in the page, when the report is sent and when the dismissal is asked for.
+    await a.evaluate(() => {
+      const host = window as unknown as {
+        order: string[];
+        uni: { $TUIKit: { dismissGroup(groupID: string): Promise<unknown> } };
+      };
+      host.order = [];
+      const kit = host.uni.$TUIKit;
+      const dismiss = kit.dismissGroup.bind(kit);
+      kit.dismissGroup = (groupID) => {
+        host.order.push('dismissGroup');
+        return dismiss(groupID);
+      };
+      const open = XMLHttpRequest.prototype.open as (this: XMLHttpRequest, ...args: unknown[]) => void;
+      XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+        if (String(args[1]).includes('TencentIm/action')) host.order.push('report');
+        open.apply(this, args);
+      } as typeof XMLHttpRequest.prototype.open;
+    });
     await info(a).getByText('解散群聊').tap();
     await answerModal(a, '确定解散群聊？');
     await answerModal(a, '成功解散');
+    expect(await a.evaluate(() => (window as unknown as { order: string[] }).order)).toEqual([
+      'report',
+      'dismissGroup',
+    ]);
     await expect(a).toHaveURL(new RegExp(`#${TAB}$`));
     expect(await server.appQueries('TencentIm/action')).toEqual([{ type: '102', groupname: '维茉拉会员群' }]);
     expect((await storedList<{ id: string }>(a, 'wxid')).map((entry) => entry.id)).toEqual([membersGroupID]);
