@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { changeReply } from './fixtures';
+import { changeReply, holdRequests } from './fixtures';
 import { test, expect } from './members';
-import { modal, pageBody, toast, waitForMore } from './screen';
+import { afterFrames, modal, pageBody, toast, waitForMore } from './screen';
 import { chatWith, lastMessage, sendText } from './chatScreen';
 import type { ServerControl } from './serverControl';
 
@@ -85,6 +85,22 @@ test.describe('the friends hub', () => {
     await expect(hub(a).locator('.hub-count')).toHaveText('共2位好友');
   });
 
+  test('a late reply for a tab no longer chosen leaves the chosen tab’s rows', async ({ openAs }) => {
+    const a = await openAs(1, HUB);
+    await openTab(a, 2);
+    await expect(hubRows(a)).toHaveCount(2);
+    const newFriends = await holdRequests(a, /Friend\/lists\?type=1/);
+    await openTab(a, 1);
+    await newFriends.arrived;
+    await openTab(a, 2);
+    await expect(hub(a).locator('.hub-tab-active')).toHaveAttribute('data-tab', '2');
+    const late = a.waitForResponse(/Friend\/lists\?type=1/);
+    newFriends.release();
+    await late;
+    await afterFrames(a, 5);
+    await expect(hubRows(a).locator('.hub-name')).toHaveText(['陈一诺', '粉丝01']);
+  });
+
   test('the black list tab unblocks with status 0 and reloads to "暂无好友"', async ({ openAs, server }) => {
     await asMember(server, 1, 'community/block', { id: 4, status: 1 });
     const a = await openAs(1, HUB);
@@ -148,6 +164,18 @@ test.describe('the member search', () => {
       { params: '99999', page_no: '1', page_size: '20' },
       { page_no: '1', page_size: '20' },
     ]);
+  });
+
+  test('a reply whose list is no array leaves the found rows as they were', async ({ openAs }) => {
+    const a = await openAs(1, SEARCH);
+    await find(a, '10003');
+    await expect(search(a).locator('.search-row')).toHaveCount(1);
+    await changeReply<unknown>(a, /User\/userSearch/, () => ({ list: [] }));
+    const answered = a.waitForResponse(/User\/userSearch/);
+    await find(a, '10002');
+    await answered;
+    await afterFrames(a, 5);
+    await expect(search(a).locator('.search-row')).toHaveAttribute('data-sn', '10003');
   });
 
   test('"关注" toasts the server’s message, searches again and the button follows the relation', async ({

@@ -62,12 +62,18 @@ test.describe('creating a group', () => {
     await server.groupSettings({ next_ids: ['G7'] });
     const a = await openAs(A.id, CREATE);
     const issued = await holdRequests(a, /TencentIm\/getTencentImGroupchatId/);
+    // The report is not waited for: the chat opens while it is held.
+    const report = await holdRequests(a, /TencentIm\/action/);
     await createGroupTapping(a, '周末群', 2);
     await issued.arrived;
     issued.release();
+    await report.arrived;
     await expect(a).toHaveURL(chatUrl('GROUPG7'));
     await expect(pageBody(a, CHAT).locator('.uni-page-head__title')).toHaveText('周末群');
-    expect(await server.appQueries('TencentIm/action')).toEqual([{ type: '101', groupname: '周末群' }]);
+    report.release();
+    await expect
+      .poll(() => server.appQueries('TencentIm/action'))
+      .toEqual([{ type: '101', groupname: '周末群' }]);
     expect(await server.appLog('TencentIm/getTencentImGroupchatId')).toHaveLength(1);
   });
 
@@ -107,6 +113,10 @@ test.describe('joining a group', () => {
     const ops = () => sent.map((request) => request.op);
     expect(ops().filter((op) => op === 'searchGroupByID')).toHaveLength(1);
     expect(ops()).not.toContain('joinGroup');
+    // A search that finds nothing keeps the card, and the button joins the group on it.
+    await search(c, WORK_GROUP);
+    await expect(toast(c)).toContainText('讨论组类型群不允许申请加群');
+    await expect(card(c)).toContainText(`群ID：${FREE_GROUP}`);
 
     await card(c).getByText('加入群聊').tap();
     await expect(c).toHaveURL(chatUrl(`GROUP${FREE_GROUP}`));
@@ -263,9 +273,32 @@ test.describe('the group profile', () => {
     const b = await openAs(B.id, TAB);
     await expect(tabRow(b, membersGroupID)).toBeVisible();
     const a = await openProfileFromTab(openAs, A.id, membersGroupID);
+    // Records, in the page, when the report is sent and when the dismissal is asked for.
+    await a.evaluate(() => {
+      const host = window as unknown as {
+        order: string[];
+        uni: { $TUIKit: { dismissGroup(groupID: string): Promise<unknown> } };
+      };
+      host.order = [];
+      const kit = host.uni.$TUIKit;
+      const dismiss = kit.dismissGroup.bind(kit);
+      kit.dismissGroup = (groupID) => {
+        host.order.push('dismissGroup');
+        return dismiss(groupID);
+      };
+      const open = XMLHttpRequest.prototype.open as (this: XMLHttpRequest, ...args: unknown[]) => void;
+      XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+        if (String(args[1]).includes('TencentIm/action')) host.order.push('report');
+        open.apply(this, args);
+      } as typeof XMLHttpRequest.prototype.open;
+    });
     await info(a).getByText('解散群聊').tap();
     await answerModal(a, '确定解散群聊？');
     await answerModal(a, '成功解散');
+    expect(await a.evaluate(() => (window as unknown as { order: string[] }).order)).toEqual([
+      'report',
+      'dismissGroup',
+    ]);
     await expect(a).toHaveURL(new RegExp(`#${TAB}$`));
     expect(await server.appQueries('TencentIm/action')).toEqual([{ type: '102', groupname: '维茉拉会员群' }]);
     expect((await storedList<{ id: string }>(a, 'wxid')).map((entry) => entry.id)).toEqual([membersGroupID]);

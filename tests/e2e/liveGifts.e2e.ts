@@ -1,7 +1,7 @@
 import type { SvgaPlayEntry } from '../../src/platform/svga';
 import { fakeMediaLaunch } from './chromium';
 import { A, B, C } from './chatScreen';
-import { storedList } from './fixtures';
+import { holdRequests, storedList } from './fixtures';
 import {
   A_NICK,
   anchorLive,
@@ -172,7 +172,12 @@ test.describe('live gifts', () => {
     await sheet(b).locator('.gift-popup-tile').nth(1).tap();
     await sheet(b).locator('.gift-popup-plus').tap();
     await sheet(b).locator('.gift-popup-plus').tap();
+    // A second tap while the gift is on its way pays for nothing more.
+    const paying = await holdRequests(b, /AppLive\/giveGifts/);
     await sheet(b).locator('.gift-popup-send').tap();
+    await paying.arrived;
+    await sheet(b).locator('.gift-popup-send').tap();
+    paying.release();
     await expect(sheet(b)).toHaveCount(0);
     expect(await server.appBodies('AppLive/giveGifts')).toEqual([
       { live_broadcast_id: BROADCAST, gifts_info: { gift_id: 2, coin: 30, num: 3 } },
@@ -215,7 +220,12 @@ test.describe('live gifts', () => {
     await expect(tiles.last()).toHaveClass(/pay-popup-tile--active/);
     await expect(paySheet(b).locator('.pay-popup-pay')).toHaveText('立即充值1888元');
 
+    // A second tap while the order is on its way orders nothing more.
+    const ordering = await holdRequests(b, /AppLive\/recharge/);
     await paySheet(b).locator('.pay-popup-pay').tap();
+    await ordering.arrived;
+    await paySheet(b).locator('.pay-popup-pay').tap();
+    ordering.release();
     await expect(b).toHaveURL(new RegExp(`#${CASHIER}\\?from=liverecharge&order_id=\\d+$`));
     const orderId = new URL(b.url().replace('#', '')).searchParams.get('order_id');
     expect(await server.appBodies('AppLive/recharge')).toEqual([

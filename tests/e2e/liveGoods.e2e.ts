@@ -161,11 +161,21 @@ test.describe('the anchor’s goods sheets', () => {
     await cart.locator('.pusher-shop-delete').tap();
     await expect(cart.locator('.commodity-name')).toHaveText(['赣南脐橙 10斤礼盒装']);
     expect(await server.appBodies('AppLive/del')).toEqual([{ room_id: '10004', goods_id: '6' }]);
+    // The reload and leaving edit mode both clear the ticks: no "删除" below sends anything.
+    await cart.locator('.pusher-shop-delete').tap();
+    await cart.locator('.commodity[data-goods="7"] .commodity-name').tap();
+    await expect(ticked(cart, 7)).toHaveCount(1);
+    await cart.locator('.pusher-shop-edit').tap();
+    await expect(cart.locator('.pusher-shop-edit')).toHaveText('编辑');
+    await cart.locator('.pusher-shop-edit').tap();
+    await expect(ticked(cart, 7)).toHaveCount(0);
+    await cart.locator('.pusher-shop-delete').tap();
 
     await cart.locator('.pusher-shop-edit').tap();
     await expect(cart.locator('.pusher-shop-edit')).toHaveText('编辑');
     await cart.locator('.commodity-name').tap();
     await expect(pageBody(anchor, GOODS)).toBeVisible();
     expect(new URL(anchor.url()).hash).toBe(`#${GOODS}?id=7&live=1&origin_id=0`);
+    expect(await server.appBodies('AppLive/del')).toHaveLength(1);
   });
 });

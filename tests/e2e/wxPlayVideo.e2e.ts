@@ -69,7 +69,7 @@ test.describe('web-view player', () => {
     expect(await page.evaluate(() => (window as unknown as { changes: number }).changes)).toBe(0);
   });
 
-  test('a refused follow toasts once and marks nothing; the report carries the work', async ({
+  test('a refused follow toasts once and marks nothing, a refused like goes back; the report carries the work', async ({
     page,
     signIn,
     openPage,
@@ -83,6 +83,14 @@ test.describe('web-view player', () => {
     await expect(toast(page)).toContainText('关注太频繁');
     await expect(item.locator('.wx-follow')).toBeVisible();
     expect(await server.appLog('community/follow')).toHaveLength(1);
+
+    const count = item.locator('.wx-like .wx-count');
+    await expect(count).toHaveText('233');
+    await server.fault('community/like', { kind: 'fail', msg: '点赞失败' });
+    await item.locator('.wx-like').tap();
+    await expect(toast(page)).toContainText('点赞失败');
+    await expect(count).toHaveText('233');
+    await expect(count).not.toHaveClass(/wx-count--liked/);
     await item.locator('.wx-report').tap();
     await expect(page).toHaveURL(/#\/bundle_b\/pages\/report\/report\?report_type=2&content_id=207$/);
   });

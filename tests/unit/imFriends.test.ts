@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import TIM, { type ImClient } from '@/platform/im';
 import { ImErrorCode } from '@/platform/im/protocol';
+import type { RelayTransport } from '@/platform/im/transport';
 import { nextEvent, serveRelay } from './relayServer';
 
 const { EVENT, TYPES } = TIM;
@@ -73,6 +74,23 @@ describe('IM friends', () => {
     expect(reply.data.successUserIDList).toEqual([B]);
     const b = await member(2);
     expect(await friendIDs(b)).not.toContain(A);
+  });
+
+  test('a relation call acts for the member the connection logged in as, whatever the request says', async () => {
+    const a = await member(1);
+    const b = await member(2);
+    const d = await member(4);
+    await add(a, D);
+    // Only D, to whom A applied, answers A's request.
+    await expect(b.acceptFriendApplication({ userID: A })).rejects.toMatchObject({
+      code: ImErrorCode.notFriend,
+    });
+    expect(await friendIDs(a)).not.toContain(D);
+
+    const transport = (b as unknown as { transport: RelayTransport }).transport;
+    await transport.call('addToBlacklist', { userIDList: [A], from: D } as never);
+    expect((await b.getBlacklist()).data).toContain(A);
+    expect((await d.getBlacklist()).data).not.toContain(A);
   });
 
   test('a remark is kept for a friend and refused for anyone else', async () => {
