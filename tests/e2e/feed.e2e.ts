@@ -158,6 +158,8 @@ test.describe('recommend feed', () => {
       })
       .toBe(true);
     await expect(cards(page).first()).toBeVisible();
+    // The choice refreshes twice; the refresh overtaken by the other folds its indicator too.
+    await expect(feed(page).getByText('正在刷新...')).toBeHidden();
   });
 
   test('the draw shows news, shops and videos in their second form', async ({ page, signIn, openPage }) => {

@@ -257,6 +257,8 @@ test.describe('goods details', () => {
     await openGoods(page, openPage, 'id=1');
     const body = goodsBody(page);
     await expect(body.locator('.gd-bar-badge')).toHaveCount(0);
+    // Until a variant is chosen, the member price is the goods' own.
+    await expect(body.locator('.gd-member')).toHaveText(/会员价.*284\.05/);
     await body.locator('.gd-options').tap();
     const popup = body.locator('.options-popup');
     const chip = (value: string) => popup.locator('.options-popup-chip', { hasText: value });
@@ -271,6 +273,7 @@ test.describe('goods details', () => {
     await expect(popup.locator('.options-popup-chosen')).toHaveText('已选：胡桃色,40cm');
     await expect(body.locator('.gd-options-value')).toHaveText('胡桃色,40cm');
     await expect(body.locator('.gd-counts')).toContainText('库存: 5');
+    await expect(body.locator('.gd-member')).toHaveText(/会员价.*303\.05/);
 
     await popup.locator('.options-popup-btn', { hasText: '加入购物车' }).tap();
     await expect(toast(page)).toContainText('加入购物车成功');

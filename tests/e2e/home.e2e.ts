@@ -140,6 +140,15 @@ test.describe('home tab', () => {
     await choosePanel(page, '店铺街');
     await expect(home(page).locator('.territory')).toHaveCount(0);
     await expect(home(page).locator('.shop-card').first()).toBeVisible();
+    // The shop street placed as a panel loads its category strip too.
+    await expect(home(page).locator('.shop-street-cate-name')).toHaveText([
+      '全部',
+      '家居',
+      '茶饮',
+      '手工',
+      '生鲜',
+      '图书',
+    ]);
     await choosePanel(page, '风情');
     await expect(home(page).locator('.shop-card')).toHaveCount(0);
     await expect.poll(async () => (await server.log('territory/info')).length).toBe(2);

@@ -141,6 +141,26 @@ test.describe('share sheet', () => {
     });
   });
 
+  test('a picture that never loads is given up after 15 s with "生成失败"', async ({
+    page,
+    signIn,
+    openPage,
+  }) => {
+    // The page's clock is moved on past the painter's wait, never waited for.
+    await page.clock.install();
+    await signIn(1);
+    await openSheet(page, openPage);
+    // The member's avatar, which the goods page does not show, is held for ever.
+    await page.route('**/img/avatar/10001.png', () => undefined);
+    await sheet(page).getByText('生成海报').tap();
+    await expect(page.locator('.share-poster')).toHaveCount(1);
+    await expect(toast(page)).toContainText('正在生成中');
+    await page.clock.fastForward(15_000);
+    await expect(toast(page)).toContainText('生成失败');
+    await expect(page.locator('.share-poster')).toHaveCount(0);
+    await expect(posterPopup(page)).toBeHidden();
+  });
+
   test('"微信好友" shares the goods path with the member\'s invite code', async ({
     page,
     signIn,

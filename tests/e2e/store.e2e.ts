@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { pageBody, pageTitle, toast } from './screen';
+import { pageBody, pageTitle, scrollListToEnd, toast } from './screen';
 
 const STORE = '/pages/store_index/store_index';
 const STORE_DETAIL = '/bundle_b/pages/store_detail/store_detail';
@@ -72,6 +72,25 @@ test.describe('store home', () => {
     expect(await server.log('shop/goodsCategory')).toHaveLength(1);
     expect(await server.log('goods/lists')).toEqual([]);
     expect(await server.log('coupon/lists')).toEqual([]);
+    // The title-bar back stays, so the member is not stranded; opened first, it leads home.
+    await body.locator('.store-back').tap();
+    await expect(pageBody(page, '/pages/index/index')).toBeVisible();
+    await expect(body).toBeHidden();
+  });
+
+  test('the goods list takes the window below the shop head: at its end the last goods and the bottom tabs show whole', async ({
+    page,
+    server,
+    openPage,
+  }) => {
+    await server.quietGuestLaunch();
+    await openPage(`${STORE}?id=1`);
+    const body = pageBody(page, STORE);
+    const goods = body.locator('.goods-list-item');
+    await expect(goods).toHaveCount(15);
+    await scrollListToEnd(page, STORE);
+    await expect(goods.last()).toBeInViewport({ ratio: 1 });
+    await expect(body.locator('.store-tabbar')).toBeInViewport({ ratio: 1 });
   });
 
   test('"领券" of a shop without coupons shows "当前暂无可领取的优惠券" each time it is opened', async ({

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { buildConfig } from '@/config/buildConfig';
 import { cacheKeys } from '@/utils/cache';
 import { shim } from './shim/uni';
+import { byClass, draw, fire } from './treeRenderer';
 
 type InstallModule = typeof import('@/composables/useHomeInstall');
 type Plugin = (typeof import('@/platform/openinstall'))['openinstall'];
@@ -89,6 +90,20 @@ describe('the consent popup', () => {
     install.onpopupState(false);
     await settle();
     expect(plugin.getInstall).not.toHaveBeenCalled();
+  });
+
+  test('"同意并继续" has stored the consent by the time the page hears of it', async () => {
+    shim.systemInfo = { ...shim.systemInfo, osName: 'ios' };
+    const { default: VekPopup } = await import('@/components/vek-popup/vek-popup.vue');
+    const heard: [boolean, unknown][] = [];
+    const root = draw(VekPopup, {
+      onPopupState: (agreed: boolean) =>
+        heard.push([agreed, uni.getStorageSync(install.PRIVACY_CONSENT_KEY)]),
+    });
+    const [agree] = byClass(root, 'vek-popup-agree');
+    if (!agree) throw new Error('no consent button');
+    fire(agree, 'tap');
+    expect(heard).toEqual([[true, true]]);
   });
 });
 

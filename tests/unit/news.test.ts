@@ -200,17 +200,23 @@ describe('news detail', () => {
     expect(page.showLoading.value).toBe(true);
   });
 
-  test('the title-bar button opens the sheet; "举报" opens the report page for article reports', async () => {
-    serve({ 'article/detail': envelope(detail) });
-    const page = useNewsDetail();
-    for (const hook of hooks.load) void hook({ id: '5' });
-    for (const hook of hooks.buttonTap) hook();
-    expect(page.showPopup.value).toBe(true);
-    page.reportArticle();
-    await flush();
-    expect(shim.navigations).toEqual([
-      { api: 'navigateTo', url: '/bundle_b/pages/report/report?report_type=1&content_id=5' },
-    ]);
-    expect(page.showPopup.value).toBe(true);
-  });
+  test.each([
+    ['5', 'content_id=5'],
+    ['5&report_type=2', 'content_id=5%26report_type%3D2'],
+  ])(
+    'the title-bar button opens the sheet; "举报" opens the report page for article reports (id %j)',
+    async (id, contentId) => {
+      serve({ 'article/detail': envelope(detail) });
+      const page = useNewsDetail();
+      for (const hook of hooks.load) void hook({ id });
+      for (const hook of hooks.buttonTap) hook();
+      expect(page.showPopup.value).toBe(true);
+      page.reportArticle();
+      await flush();
+      expect(shim.navigations).toEqual([
+        { api: 'navigateTo', url: `/bundle_b/pages/report/report?report_type=1&${contentId}` },
+      ]);
+      expect(page.showPopup.value).toBe(true);
+    },
+  );
 });

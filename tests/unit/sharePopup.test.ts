@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { UserSummary } from '@/api/types/user';
-import { useSharePopup, type SharePopupProps } from '@/composables/useSharePopup';
+import { sharePath, useSharePopup, type SharePopupProps } from '@/composables/useSharePopup';
 import { store } from '@/store';
 import { shim, type RecordedRequest, type TransportAnswer } from './shim/uni';
 
@@ -179,5 +179,11 @@ describe('sharing to a WeChat friend', () => {
       imageUrl: '/img/goods/4.png',
       miniProgram: { path },
     });
+  });
+
+  test('the id and the invite code cannot add fields to the shared path', () => {
+    expect(sharePath('pages/goods_details/goods_details', '4&invite_code=X', 'A B')).toBe(
+      'pages/goods_details/goods_details?id=4%26invite_code%3DX&invite_code=A%20B',
+    );
   });
 });

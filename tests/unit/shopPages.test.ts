@@ -6,7 +6,9 @@ import { isShopStopped, storeShare, useStoreHome, type OperatingFlags } from '@/
 import { useStoreDetail } from '@/composables/useStoreDetail';
 import { store } from '@/store';
 import { serverImage } from '@/utils/serverImage';
+import CouponList from '@/components/coupon-list/coupon-list.vue';
 import { shim, type RecordedRequest, type TransportAnswer } from './shim/uni';
+import { byClass, draw, fire } from './treeRenderer';
 
 type LoadHook = (query?: Record<string, string | undefined>) => unknown;
 type ShareHook = () => { title: string; path: string };
@@ -240,6 +242,33 @@ describe('follow button', () => {
     await detail.changeShopFollowFun();
     expect(requested()).toEqual(['shop/follow']);
     expect(shim.toasts).toEqual([]);
+  });
+});
+
+describe('coupon take button', () => {
+  test('a second tap while the first take is on its way sends nothing; the reply then asks for a refresh', async () => {
+    signIn();
+    serve({ 'coupon/get': envelope(null, 1, '领取成功') });
+    const refresh = vi.fn();
+    const coupon = {
+      id: 3,
+      coupon_name: '新客券',
+      money: 10,
+      condition_type_desc: '满99可用',
+      user_time_desc: '',
+      use_scene_desc: '',
+      shop_name: '山野茶舍',
+      is_get: 0,
+    };
+    const root = draw(CouponList, { list: [coupon], btnType: 3, onRefresh: refresh });
+    const [button] = byClass(root, 'coupon-btn');
+    if (!button) throw new Error('no take button');
+    fire(button, 'tap');
+    fire(button, 'tap');
+    await flush();
+    expect(shim.requests.map((call) => [pathOf(call), call.data])).toEqual([['coupon/get', { id: 3 }]]);
+    expect(shim.toasts.map((toast) => toast.title)).toEqual(['领取成功']);
+    expect(refresh).toHaveBeenCalledOnce();
   });
 });
 
