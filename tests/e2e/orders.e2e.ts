@@ -467,18 +467,24 @@ test.describe('order details', () => {
     await expect.poll(() => clipboardText(page)).toBe(content);
   });
 
-  test('an order the server quietly refuses shows its word and goes back', async ({
-    page,
-    server,
-    openPage,
-  }) => {
-    await openMyOrders(page, openPage);
-    await server.fault('order/detail', { kind: 'failQuiet', msg: '订单已失效', count: 1 });
-    await routerPush(page, `${DETAILS}?id=${UNPAID_ORDER_ID}`);
-    await expect(toast(page)).toContainText('订单已失效');
-    await expect(details(page).locator('.loading-view')).toBeVisible();
-    await expect(page).toHaveURL(new RegExp(`#${MY_ORDERS}$`));
-  });
+  for (const [name, path, call] of [
+    ['order', DETAILS, 'order/detail'],
+    ['logistics', LOGISTICS, 'order/traces'],
+    ['invoice', INVOICE_DETAIL, 'order/invoice'],
+  ] as const) {
+    test(`an ${name} page the server quietly refuses shows its word and goes back`, async ({
+      page,
+      server,
+      openPage,
+    }) => {
+      await openMyOrders(page, openPage);
+      await server.fault(call, { kind: 'failQuiet', msg: '订单已失效', count: 1 });
+      await routerPush(page, `${path}?id=${SHIPPED_ORDER_ID}`);
+      await expect(toast(page)).toContainText('订单已失效');
+      await expect(pageBody(page, path).locator('.loading-view')).toBeVisible();
+      await expect(page).toHaveURL(new RegExp(`#${MY_ORDERS}$`));
+    });
+  }
 
   test('only the payment of its own order reloads the details', async ({ page, server, openPage }) => {
     await openDetails(page, openPage, UNPAID_ORDER_ID);
