@@ -10,6 +10,7 @@ import {
 } from '../../dev/server/seed/orders';
 import { test, expect, type Page } from './fixtures';
 import { checkFloatTab } from './floatTab';
+import { swipe } from './gestures';
 import { afterFrames, clipboardText, modal, pageBody, pageTitle, routerPush, toast } from './screen';
 import type { ServerControl } from './serverControl';
 
@@ -270,6 +271,64 @@ test.describe('my orders', () => {
     await expect(orders(page).locator('.loading-view')).toHaveCount(0);
     await expect(card(page, CLOSED_ORDER_ID)).toHaveCount(0);
     await expect(card(page, UNPAID_ORDER_ID)).toBeVisible();
+  });
+
+  test('a new page of orders leaves the cards already shown as they are', async ({
+    page,
+    server,
+    openPage,
+  }) => {
+    await fetch(`${server.url}/__orders`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ count: 20 }),
+    });
+    await openMyOrders(page, openPage);
+    const cards = pane(page).locator('.order-card');
+    await expect(cards).toHaveCount(10);
+    // Every card shown so far counts its own redraws from here on.
+    const watched = await page.evaluate(() => {
+      interface Instance {
+        type: { __name?: string };
+        subTree: Node;
+        render: (...args: unknown[]) => unknown;
+      }
+      interface Node {
+        component?: Instance | null;
+        children?: unknown;
+      }
+      const counter = window as unknown as { cardRedraws: number };
+      counter.cardRedraws = 0;
+      const seen = new Set<Instance>();
+      const walk = (node: unknown): void => {
+        if (!node || typeof node !== 'object') return;
+        const { component, children } = node as Node;
+        if (component) {
+          if (component.type.__name === 'order-card' && !seen.has(component)) {
+            seen.add(component);
+            const render = component.render;
+            component.render = function (this: unknown, ...args: unknown[]) {
+              counter.cardRedraws += 1;
+              return render.apply(this, args);
+            };
+          }
+          walk(component.subTree);
+        }
+        if (Array.isArray(children)) children.forEach(walk);
+      };
+      const root = document.querySelector('#app') as unknown as { __vue_app__: { _instance: Instance } };
+      walk(root.__vue_app__._instance.subTree);
+      return seen.size;
+    });
+    expect(watched).toBe(10);
+    await expect
+      .poll(async () => {
+        await swipe(page, 'up');
+        return cards.count();
+      })
+      .toBe(20);
+    await afterFrames(page, 10);
+    expect(await page.evaluate(() => (window as unknown as { cardRedraws: number }).cardRedraws)).toBe(0);
   });
 
   test('only the payment of its own order reloads the list', async ({ page, server, openPage }) => {
