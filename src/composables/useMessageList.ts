@@ -189,6 +189,7 @@ export function useMessageList(options: MessageListOptions): MessageList {
           room_id: card.broadcast_info?.room_id ?? '',
           id: card.broadcast_info?.id ?? '',
         });
+        if (run !== walk) return;
         card.status = reply.data.status;
         payload.description = JSON.stringify(card);
       } catch (err) {

@@ -1,7 +1,7 @@
 import { hapticsKey } from '../../src/platform/haptics';
 import { test, expect, IPHONE_UA, storedList, type Page } from './fixtures';
 import { swipe } from './gestures';
-import { modal, pageBody, toast } from './screen';
+import { afterFrames, modal, pageBody, toast } from './screen';
 
 const PLAYER = '/bundle_b/pages/app_play_video/app_play_video';
 const FEED = 'community/detailList';
@@ -139,6 +139,28 @@ test.describe('the player opens at the work', () => {
       /\/img\/work\/207\.png$/,
     );
     await expect(currentItem(page).locator('.vi-count').first()).toHaveText('328');
+  });
+
+  test('a start the browser refuses leaves the video paused and no unhandled error', async ({
+    page,
+    signIn,
+    openPage,
+  }) => {
+    await page.addInitScript(() => {
+      const refused = window as unknown as { refusedPlays: number };
+      refused.refusedPlays = 0;
+      HTMLMediaElement.prototype.play = function () {
+        refused.refusedPlays += 1;
+        return Promise.reject(new DOMException('play() needs a gesture', 'NotAllowedError'));
+      };
+    });
+    await signIn(1);
+    await openPlayer(page, openPage, 'id=201');
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { refusedPlays: number }).refusedPlays))
+      .toBeGreaterThan(0);
+    await afterFrames(page, 10);
+    expect((await videoState(page, '201_0'))?.paused).toBe(true);
   });
 
   test("a member's own works page through the member list with other_user_id 0, without follow controls", async ({

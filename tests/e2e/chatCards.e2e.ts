@@ -1,7 +1,7 @@
 import type { MessagePayload } from '../../src/platform/im/messages';
 import { test, expect } from './members';
 import { pullDown } from './gestures';
-import { pageBody, pageTitle, toast } from './screen';
+import { afterFrames, pageBody, pageTitle, toast } from './screen';
 import {
   A,
   B,
@@ -63,6 +63,50 @@ test.describe('live share cards', () => {
     await card.tap();
     await expect(toast(a)).toContainText('直播已结束');
     await expect(pageTitle(a, CHAT)).toBeVisible();
+  });
+
+  test('a status check overtaken by a newer one writes nothing', async ({ openAs, server, baseURL }) => {
+    const conversationID = `C2C${A.sn}`;
+    // Two more pages of history above the card, so that two pull-downs each check it again.
+    for (let n = 1; n <= 32; n += 1)
+      await server.injectMessage({ from: B.sn, conversationID, payload: { text: `第${n}条` } });
+    const room = 'walk-room';
+    await server.setLive(room, 1, 77);
+    const sent = await server.injectMessage({
+      from: B.sn,
+      conversationID,
+      type: 'custom',
+      payload: custom('live', JSON.stringify(liveCard(baseURL ?? '', room, 77))),
+    });
+    const a = await openChat(openAs, A.id, chatWith(B.sn));
+    const status = messageById(a, sent.ID).locator('.tui-live .tui-live-status');
+    await expect(status).toHaveText('直播中');
+
+    // The next check of the room is held, and answers "live" only after the newer one has answered.
+    let asked = 0;
+    let answered = false;
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await a.route(/\/api\/AppLive\/isLive\?/, async (route) => {
+      if (!route.request().url().includes(`room_id=${room}`) || ++asked > 1) return route.continue();
+      await held;
+      await route.fulfill({ json: { code: 1, msg: '', data: { status: 1 }, show: 0 } });
+      answered = true;
+    });
+    await atBottom(a);
+    await scrollHistoryToTop(a);
+    await pullDown(a, 120);
+    await expect.poll(() => asked).toBe(1);
+    await server.setLive(room, 0, 77);
+    await scrollHistoryToTop(a);
+    await pullDown(a, 120);
+    await expect(status).toHaveText('直播已结束');
+    release();
+    await expect.poll(() => answered).toBe(true);
+    await afterFrames(a, 10);
+    await expect(status).toHaveText('直播已结束');
   });
 
   test('a live card opens the viewer with its room and broadcast percent-encoded', async ({

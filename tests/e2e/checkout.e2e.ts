@@ -124,6 +124,7 @@ test('a group-buy checkout prices at the group price, shows the address for expr
 test.describe('coupons and delivery at the checkout', () => {
   test('the shop coupon popup lists what can be used, and a chosen coupon takes its money off the total', async ({
     page,
+    server,
     signIn,
     openPage,
   }) => {
@@ -144,6 +145,23 @@ test.describe('coupons and delivery at the checkout', () => {
     const unusable = popup.locator('.tab-pane:visible .coupon-order__entry');
     await expect(unusable).toHaveCount(1);
     await expect(unusable.locator('.coupon-order__reason')).toHaveText('订单商品金额未满300.00元');
+    await unusable.tap();
+    await expect(popup).toBeHidden();
+    await expect(couponRow.locator('.order-shop__muted')).toHaveText('请选择');
+    // The shop's coupons are asked with the checkout as it stands: its goods, address and choices.
+    expect((await server.appLog('order/coupons')).map((entry) => entry.body)).toEqual([
+      {
+        type: 'buy',
+        goods_id: String(ORANGES),
+        item_id: '4101',
+        goods_num: '1',
+        address_id: 1,
+        shops: [{ shop_id: 4, coupon_id: 0, delivery_type: 0 }],
+        shop_id: 4,
+      },
+    ]);
+
+    await couponRow.tap();
     await popup.locator('.tabs-title', { hasText: '可使用优惠券' }).tap();
     await popup.locator('.tab-pane:visible .coupon-order__card', { hasText: '鲜果满减券' }).tap();
     await popup.locator('.tab-pane:visible').getByText('确定').tap();

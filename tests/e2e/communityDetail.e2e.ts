@@ -368,6 +368,7 @@ test.describe('work detail: comments', () => {
     await expect(detail(page).locator('.community-comments-block')).toHaveCount(2);
     await detail(page).locator('.cd-footer-field').tap();
     await expect(openInput(page).locator('.uni-textarea-placeholder')).toHaveText('发表你的想法吧...');
+    await expect(openInput(page).locator('textarea')).toBeFocused();
     await openInput(page).locator('textarea').fill('<b>hi</b>');
     const send = openInput(page).locator('.community-comment-send');
     await send.evaluate((element: HTMLElement) => {
@@ -387,6 +388,8 @@ test.describe('work detail: comments', () => {
       .filter({ hasText: '第一次见到这么美的茶园' });
     await block.locator('.ccl-reply').first().tap();
     await expect(openInput(page).locator('.uni-textarea-placeholder')).toHaveText('回复@陈一诺');
+    // The input is placed once: it takes the focus again at this second opening.
+    await expect(openInput(page).locator('textarea')).toBeFocused();
     await openInput(page).locator('textarea').fill('同感');
     await openInput(page).locator('.community-comment-send').tap();
     await expect(block.locator('.ccl-text').last()).toHaveText('同感');

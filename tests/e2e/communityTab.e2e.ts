@@ -1,7 +1,7 @@
 import { test, expect, changeReply, storedList, type Page } from './fixtures';
 import { pullDown } from './gestures';
 import { sharedCardsKey } from '../../src/platform/share';
-import { modal, pageBody, toast } from './screen';
+import { afterFrames, modal, pageBody, toast } from './screen';
 
 const COMMUNITY = '/pages/community/community';
 const PLAYER = '/bundle_b/pages/app_play_video/app_play_video';
@@ -73,9 +73,16 @@ test.describe('community tab', () => {
     await expect(exploreCards(page).first()).toBeVisible();
     await switchOf(page, '关注').tap();
     await expect(pageBody(page, LOGIN)).toBeVisible();
+    // Shown again, the tab asks a guest nothing that would answer -1 and open the login page again.
+    const guarded = ['AppLive/isPermission', 'user/center', 'community/followArticle'];
+    const asked = () => Promise.all(guarded.map(async (call) => (await server.appLog(call)).length));
+    const before = await asked();
     await page.goBack();
     await expect(switchOf(page, '视频')).toHaveClass(/lh-switch--active/);
     await expect(switchOf(page, '关注')).not.toHaveClass(/lh-switch--active/);
+    await afterFrames(page, 10);
+    expect(await asked()).toEqual(before);
+    expect(before).toEqual([0, expect.any(Number), 0]);
 
     await changeReply<Record<string, unknown>>(page, /\/api\/index\/config/, (data) => ({
       ...data,

@@ -1,5 +1,5 @@
 import { test, expect, changeReply, type Page } from './fixtures';
-import { pageBody } from './screen';
+import { pageBody, toast } from './screen';
 
 const TOPIC = '/bundle_b/pages/community_topic/community_topic';
 const SEARCH = '/bundle_b/pages/community_search/community_search';
@@ -96,6 +96,11 @@ test.describe('community search', () => {
     await expect(panel.locator('.cs-section--history')).toHaveCount(0);
 
     const field = search(page).locator('.cs-bar input');
+    await field.fill('  ');
+    await field.press('Enter');
+    await expect(toast(page)).toContainText('请输入搜索内容');
+    await expect(panel).toBeVisible();
+    await expect(toast(page)).toBeHidden();
     await field.fill('露营');
     await field.press('Enter');
     await expect(panel).toHaveCount(0);

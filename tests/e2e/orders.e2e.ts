@@ -10,6 +10,7 @@ import {
 } from '../../dev/server/seed/orders';
 import { test, expect, type Page } from './fixtures';
 import { checkFloatTab } from './floatTab';
+import { swipe } from './gestures';
 import { afterFrames, clipboardText, modal, pageBody, pageTitle, routerPush, toast } from './screen';
 import type { ServerControl } from './serverControl';
 
@@ -272,6 +273,64 @@ test.describe('my orders', () => {
     await expect(card(page, UNPAID_ORDER_ID)).toBeVisible();
   });
 
+  test('a new page of orders leaves the cards already shown as they are', async ({
+    page,
+    server,
+    openPage,
+  }) => {
+    await fetch(`${server.url}/__orders`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ count: 20 }),
+    });
+    await openMyOrders(page, openPage);
+    const cards = pane(page).locator('.order-card');
+    await expect(cards).toHaveCount(10);
+    // Every card shown so far counts its own redraws from here on.
+    const watched = await page.evaluate(() => {
+      interface Instance {
+        type: { __name?: string };
+        subTree: Node;
+        render: (...args: unknown[]) => unknown;
+      }
+      interface Node {
+        component?: Instance | null;
+        children?: unknown;
+      }
+      const counter = window as unknown as { cardRedraws: number };
+      counter.cardRedraws = 0;
+      const seen = new Set<Instance>();
+      const walk = (node: unknown): void => {
+        if (!node || typeof node !== 'object') return;
+        const { component, children } = node as Node;
+        if (component) {
+          if (component.type.__name === 'order-card' && !seen.has(component)) {
+            seen.add(component);
+            const render = component.render;
+            component.render = function (this: unknown, ...args: unknown[]) {
+              counter.cardRedraws += 1;
+              return render.apply(this, args);
+            };
+          }
+          walk(component.subTree);
+        }
+        if (Array.isArray(children)) children.forEach(walk);
+      };
+      const root = document.querySelector('#app') as unknown as { __vue_app__: { _instance: Instance } };
+      walk(root.__vue_app__._instance.subTree);
+      return seen.size;
+    });
+    expect(watched).toBe(10);
+    await expect
+      .poll(async () => {
+        await swipe(page, 'up');
+        return cards.count();
+      })
+      .toBe(20);
+    await afterFrames(page, 10);
+    expect(await page.evaluate(() => (window as unknown as { cardRedraws: number }).cardRedraws)).toBe(0);
+  });
+
   test('only the payment of its own order reloads the list', async ({ page, server, openPage }) => {
     await openPage(`${MY_ORDERS}?type=pay`);
     await expect(card(page, UNPAID_ORDER_ID)).toBeVisible();
@@ -467,18 +526,24 @@ test.describe('order details', () => {
     await expect.poll(() => clipboardText(page)).toBe(content);
   });
 
-  test('an order the server quietly refuses shows its word and goes back', async ({
-    page,
-    server,
-    openPage,
-  }) => {
-    await openMyOrders(page, openPage);
-    await server.fault('order/detail', { kind: 'failQuiet', msg: '订单已失效', count: 1 });
-    await routerPush(page, `${DETAILS}?id=${UNPAID_ORDER_ID}`);
-    await expect(toast(page)).toContainText('订单已失效');
-    await expect(details(page).locator('.loading-view')).toBeVisible();
-    await expect(page).toHaveURL(new RegExp(`#${MY_ORDERS}$`));
-  });
+  for (const [name, path, call] of [
+    ['order', DETAILS, 'order/detail'],
+    ['logistics', LOGISTICS, 'order/traces'],
+    ['invoice', INVOICE_DETAIL, 'order/invoice'],
+  ] as const) {
+    test(`an ${name} page the server quietly refuses shows its word and goes back`, async ({
+      page,
+      server,
+      openPage,
+    }) => {
+      await openMyOrders(page, openPage);
+      await server.fault(call, { kind: 'failQuiet', msg: '订单已失效', count: 1 });
+      await routerPush(page, `${path}?id=${SHIPPED_ORDER_ID}`);
+      await expect(toast(page)).toContainText('订单已失效');
+      await expect(pageBody(page, path).locator('.loading-view')).toBeVisible();
+      await expect(page).toHaveURL(new RegExp(`#${MY_ORDERS}$`));
+    });
+  }
 
   test('only the payment of its own order reloads the details', async ({ page, server, openPage }) => {
     await openDetails(page, openPage, UNPAID_ORDER_ID);

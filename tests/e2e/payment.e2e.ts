@@ -216,6 +216,22 @@ test.describe('cashier', () => {
     expect(((await center.json()) as { data: { user_money: string } }).data.user_money).toBe('29.50');
   });
 
+  test('a reloaded cashier still pays its own order', async ({ page, server, openPage }) => {
+    await openPage(`${CASHIER}?order_id=${ORDER}`);
+    await expect(cashier(page).locator('.payment__amount')).toHaveText('¥99.00');
+    await page.reload();
+    await expect(cashier(page).locator('.payment__amount')).toHaveText('¥99.00');
+    await chooseWay(page, '余额支付');
+    await payButton(page).tap();
+    await expect(toast(page)).toContainText('支付成功');
+    await expect
+      .poll(() => paidIds(server))
+      .toEqual([{ from: 'trade', id: UNPAID_ORDER_ID, pay_way: WAYS.余额支付 }]);
+    expect((await server.appLog('pay/prepay')).map((entry) => entry.body)).toEqual([
+      { from: 'trade', order_id: ORDER, pay_way: WAYS.余额支付 },
+    ]);
+  });
+
   test('a refused prepare, such as too little balance, shows the message and keeps the cashier', async ({
     page,
     server,
@@ -330,6 +346,7 @@ test.describe('cashier', () => {
 test.describe('pay result', () => {
   test('shows the paid order and "查看订单" replaces it with my orders', async ({
     page,
+    server,
     signIn,
     openPage,
   }) => {
@@ -340,7 +357,8 @@ test.describe('pay result', () => {
     });
     expect(((await prepared.json()) as { code: number }).code).toBe(20001);
 
-    await openPage(`${PAY_RESULT}?from=trade&id=${ORDER}`);
+    // Without a kind the page asks for a trade order, as the cashier does.
+    await openPage(`${PAY_RESULT}?id=${ORDER}`);
     const body = pageBody(page, PAY_RESULT);
     await expect(pageTitle(page, PAY_RESULT)).toHaveText('支付结果');
     await expect(body.locator('.pay-result__title')).toHaveText('订单支付成功');
@@ -356,6 +374,7 @@ test.describe('pay result', () => {
       '余额支付',
       '¥99.00',
     ]);
+    expect(await server.appQueries('pay/payResult')).toEqual([{ from: 'trade', order_id: ORDER, id: ORDER }]);
     await body.getByText('查看订单').tap();
     await expect(page).toHaveURL(new RegExp(`#${MY_ORDERS}$`));
     await expect(pageTitle(page, MY_ORDERS)).toHaveText('我的订单');

@@ -70,11 +70,16 @@ test.describe('content reports', () => {
     await expect(detail(page).locator('.rd-count')).toHaveText('200/200');
     await expect(area).toHaveValue('评'.repeat(200));
 
+    const tileCount = detail(page).locator('.u-upload__add-text');
+    await expect(tileCount).toHaveText('0/3');
     await addPicture(page, 'first.png');
+    await expect(tileCount).toHaveText('1/3');
     const second = await addPicture(page, 'second.png');
     await expect(detail(page).locator('.u-upload__item')).toHaveCount(2);
+    await expect(tileCount).toHaveText('2/3');
     await detail(page).locator('.u-upload__item').first().locator('.u-upload__delete').tap();
     await expect(detail(page).locator('.u-upload__item')).toHaveCount(1);
+    await expect(tileCount).toHaveText('1/3');
 
     await server.fault('user/report', { kind: 'failQuiet', msg: '举报过于频繁', count: 1 });
     await detail(page).locator('.rd-footer .u-button').tap();

@@ -1,8 +1,12 @@
-import { describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { AddressForm } from '@/api/types/address';
 import type { CheckoutBlock } from '@/api/types/checkout';
-import { addressFormProblem } from '@/composables/useAddressEdit';
+import { addressFormProblem, useAddressEdit, type AddressEditor } from '@/composables/useAddressEdit';
 import { blockTotals, checkoutRequestOf, showsAddress } from '@/composables/useCheckout';
+import { mountPage } from './shim/pageInstance';
+import { shim } from './shim/uni';
+
+vi.mock('@dcloudio/uni-app', async () => (await import('./shim/pageInstance')).pageHooks);
 
 function block(type: number, delivery_type: number): CheckoutBlock {
   return {
@@ -115,5 +119,36 @@ describe('address editor', () => {
     ['nothing', {}, undefined],
   ])('a form lacking %s asks first for: %s', (_, change, problem) => {
     expect(addressFormProblem({ ...full, ...change })).toBe(problem);
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** The editor on top of the address book, its form filled in and saved. */
+  async function savedEditor(): Promise<void> {
+    vi.useFakeTimers();
+    shim.setPages('/bundle/pages/user_address/user_address', '/bundle/pages/address_edit/address_edit');
+    let editor: AddressEditor | undefined;
+    mountPage(() => {
+      editor = useAddressEdit();
+    }).run('onLoad', {});
+    Object.assign(editor!.form, full);
+    shim.reply({ code: 1, msg: '添加成功', data: null });
+    await editor!.onSubmit();
+    expect(shim.toasts.map((toast) => toast.title)).toEqual(['添加成功']);
+  }
+
+  test('goes back once the saved toast has shown', async () => {
+    await savedEditor();
+    await vi.runAllTimersAsync();
+    expect(shim.navigations).toEqual([{ api: 'navigateBack', delta: 1 }]);
+  });
+
+  test('a member who has left the editor meanwhile is not moved back', async () => {
+    await savedEditor();
+    shim.setPages('/bundle/pages/user_address/user_address', '/pages/index/index');
+    await vi.runAllTimersAsync();
+    expect(shim.navigations).toEqual([]);
   });
 });

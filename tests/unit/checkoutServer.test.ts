@@ -251,12 +251,22 @@ describe('submit', () => {
     expect(left.map((line) => line.cart_id)).toEqual([2, 3, 5, 6]);
   });
 
-  test('once one of its orders is paid on its own, the trade over them can no longer be paid', async () => {
-    await post('cart/selected', { scope: 'line', id: 1, selected: 1 });
-    await post('cart/selected', { scope: 'line', id: 4, selected: 1 });
-    const { data } = await post<SubmittedOrder>('order/submit', { type: 'cart' });
-    const now = Math.floor(Date.now() / 1000);
-    state.payables.settle(state.payables.find('trade', data.order_ids[0]!, now)!, { way: 1, time: now });
-    expect(state.payables.find('trade', data.id, now)?.status).toBe('closed');
-  });
+  test.each<[string, (orderId: number, now: number) => Promise<unknown>]>([
+    [
+      'paid',
+      async (orderId, now) =>
+        state.payables.settle(state.payables.find('trade', orderId, now)!, { way: 1, time: now }),
+    ],
+    ['cancelled', (orderId) => post('order/cancel', { id: orderId })],
+  ])(
+    'once one of its orders is %s on its own, the trade over them can no longer be paid',
+    async (_, alone) => {
+      await post('cart/selected', { scope: 'line', id: 1, selected: 1 });
+      await post('cart/selected', { scope: 'line', id: 4, selected: 1 });
+      const { data } = await post<SubmittedOrder>('order/submit', { type: 'cart' });
+      const now = Math.floor(Date.now() / 1000);
+      await alone(data.order_ids[0]!, now);
+      expect(state.payables.find('trade', data.id, now)?.status).toBe('closed');
+    },
+  );
 });

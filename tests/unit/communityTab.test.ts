@@ -1,15 +1,30 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { getCommunityArticleLists, getCommunityTopicArticle } from '@/api/communityApi';
 import { report } from '@/api/userApi';
 import { buildConfig } from '@/config/buildConfig';
 import { takeStoredPane } from '@/composables/useCommunityTab';
 import { withSearch } from '@/composables/useCommunitySearch';
-import { tabFlags, topicQuery } from '@/composables/useCommunityTopic';
-import { exploreQuery, exploreTabs } from '@/composables/useExplore';
+import {
+  tabFlags,
+  topicQuery,
+  useCommunityTopic,
+  type CommunityTopicPage,
+} from '@/composables/useCommunityTopic';
+import { exploreQuery, exploreTabs, useExploreList, type ExploreList } from '@/composables/useExplore';
 import { bytePrefix, folded } from '@/composables/useFollowFeed';
 import { flagSet, liveEntry } from '@/composables/useLikeHeader';
 import { leavesForm, reasonOf, reportDetailUrl, reportRecord, riskList } from '@/composables/useReport';
-import { shim, type RecordedRequest } from './shim/uni';
+import { mountPage } from './shim/pageInstance';
+import { shim, type RecordedRequest, type TransportAnswer } from './shim/uni';
+
+const reachBottom = vi.hoisted(() => ({ hook: (): void => undefined }));
+
+vi.mock('@dcloudio/uni-app', async () => ({
+  ...(await import('./shim/pageInstance')).pageHooks,
+  onReachBottom: (hook: () => void) => {
+    reachBottom.hook = hook;
+  },
+}));
 
 const API_BASE = `${buildConfig.baseURL}/api/`;
 
@@ -35,6 +50,68 @@ describe('explore tabs', () => {
   ])('tab %i sends %o', async (position, wanted) => {
     await getCommunityArticleLists(exploreQuery(tabs[position]!, 2, 15));
     expect(split(shim.requests[0]).query).toEqual(wanted);
+  });
+});
+
+function envelope(data: unknown, code = 1, msg = ''): TransportAnswer {
+  return { statusCode: 200, data: { code, msg, data, show: 0 } };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('explore list', () => {
+  function list(): ExploreList {
+    let explore: ExploreList | undefined;
+    mountPage(() => {
+      explore = useExploreList(() => ({ id: 0, show_all: 1 }));
+    });
+    return explore!;
+  }
+
+  test.each([
+    ['a refusal', envelope(null, 0, '加载失败'), undefined],
+    ['code 2', envelope({ list: [{ id: 1 }], more: 0 }, 2), undefined],
+    ['code 1', envelope({ list: [{ id: 1 }], more: 1, has_new: 0 }), { list: [{ id: 1 }], more: true }],
+  ])('%s gives %o, undefined being the error state', async (_case, answer, page) => {
+    shim.respond(() => answer);
+    expect(await list().loadPage(1, 15)).toEqual(page);
+  });
+});
+
+describe('topic page loading', () => {
+  test('a bottom reach while a page loads asks nothing; a reply of the sort left behind is dropped', async () => {
+    const held: { query: Record<string, string>; answer: (answer: TransportAnswer) => void }[] = [];
+    shim.respond(
+      (call) => new Promise((resolve) => held.push({ query: split(call).query, answer: resolve })),
+    );
+    const replyOf = (id: number) => envelope({ lists: { list: [{ id }], more: 1 }, click: 9 });
+    let topic: CommunityTopicPage | undefined;
+    mountPage(() => {
+      topic = useCommunityTopic();
+    }).run('onLoad', { id: '7' });
+    reachBottom.hook();
+    await settle();
+    expect(held).toHaveLength(1);
+    held[0]!.answer(replyOf(1));
+    await settle();
+    await settle();
+    expect(topic!.lists.value.map((work) => work.id)).toEqual([1]);
+
+    reachBottom.hook();
+    reachBottom.hook();
+    await settle();
+    expect(held.map(({ query }) => query.page_no)).toEqual(['1', '2']);
+    topic!.changeTab(1);
+    await settle();
+    held[2]!.answer(replyOf(3));
+    held[1]!.answer(replyOf(2));
+    await settle();
+    await settle();
+    expect(held[2]!.query).toMatchObject({ page_no: '1', sort_hot: 'desc' });
+    expect(topic!.lists.value.map((work) => work.id)).toEqual([3]);
+    reachBottom.hook();
+    await settle();
+    expect(held[3]!.query).toMatchObject({ page_no: '2', sort_hot: 'desc' });
   });
 });
 
