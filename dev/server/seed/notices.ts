@@ -1,3 +1,5 @@
+import type { NoticeKind } from '../../../src/api/types/content';
+
 /** A notice of a member's notice list. */
 export interface NoticeEntry {
   id: number;
@@ -5,8 +7,6 @@ export interface NoticeEntry {
   content: string;
   create_time: string;
 }
-
-export type NoticeKind = 'system' | 'earning';
 
 const systemTopics = [
   ['订单发货通知', '您购买的商品已发货，请留意物流信息。'],
