@@ -154,6 +154,7 @@ export interface OptionPicker {
   /** Where it opens: at the entry whose id loosely equals the current value, else at the first. */
   startIndex: ComputedRef<number[]>;
   confirm(picked: { indexs: number[] }): void;
+  close(): void;
 }
 
 export function useOptionPicker(
@@ -172,6 +173,9 @@ export function useOptionPicker(
       if (entry) pick(entry);
       show.value = false;
     },
+    close: () => {
+      show.value = false;
+    },
   };
 }
 
@@ -180,6 +184,7 @@ export interface OptionSheet {
   show: Ref<boolean>;
   actions: () => ResumeOption[];
   select(entry: ResumeOption): void;
+  close(): void;
 }
 
 export function useOptionSheet(
@@ -192,6 +197,9 @@ export function useOptionSheet(
     actions: () => [...(list() ?? [])],
     select: (entry) => {
       pick(entry.id);
+      show.value = false;
+    },
+    close: () => {
       show.value = false;
     },
   };
