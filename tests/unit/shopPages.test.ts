@@ -7,6 +7,7 @@ import { useStoreDetail } from '@/composables/useStoreDetail';
 import { store } from '@/store';
 import { serverImage } from '@/utils/serverImage';
 import { shim, type RecordedRequest, type TransportAnswer } from './shim/uni';
+import { flush } from './flush';
 
 type LoadHook = (query?: Record<string, string | undefined>) => unknown;
 type ShareHook = () => { title: string; path: string };
@@ -37,11 +38,6 @@ function pathOf(call: RecordedRequest): string {
 
 function requested(): string[] {
   return shim.requests.map(pathOf);
-}
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-  await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 async function load(query: Record<string, string | undefined>): Promise<void> {
