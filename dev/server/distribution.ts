@@ -3,6 +3,7 @@
  * earn them commission, the commission log and withdrawals. Money is kept in fen. A fan's trade
  * order reaches the fan's distributor when the cashier's table marks it paid.
  */
+import type { WithdrawStatusValue, WithdrawWayValue } from '../../src/api/types/withdraw';
 import { chinaCalendar, nowSeconds } from './clock';
 import { share, type Fen } from './money';
 import type { Member } from './model';
@@ -92,12 +93,6 @@ export interface CommissionEntry {
   change: Fen;
   create_time: number;
 }
-
-/** Where withdrawn money goes: 1 balance, 2 WeChat wallet, 3 WeChat account, 4 Alipay, 5 bank card. */
-export type WithdrawWayValue = 1 | 2 | 3 | 4 | 5;
-
-/** 1 waiting for review, 2 under way, 3 paid out, 4 refused or failed. */
-export type WithdrawStatusValue = 1 | 2 | 3 | 4;
 
 export interface Withdrawal {
   id: number;

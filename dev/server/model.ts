@@ -229,29 +229,7 @@ export interface AppConfig {
   is_open_community: number;
 }
 
-export interface ResumeOption {
-  id: number;
-  name: string;
-}
-
-export interface ResumeCategory extends ResumeOption {
-  child: ResumeOption[];
-}
-
-export interface ResumeConfig {
-  gender: ResumeOption[];
-  work_exp: ResumeOption[];
-  edu: ResumeOption[];
-  hope_salary: ResumeOption[];
-  job_type: ResumeOption[];
-  job_instant: ResumeOption[];
-  marriage: ResumeOption[];
-  privacy_status: ResumeOption[];
-  salary: ResumeOption[];
-  welfare: ResumeOption[];
-  region_list: ResumeOption[];
-  category_list: ResumeCategory[];
-}
+export type { ResumeCategory, ResumeConfig, ResumeOption } from '../../src/api/types/recruit';
 
 interface ResumeItemBase {
   id: number;

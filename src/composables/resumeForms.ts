@@ -1,10 +1,15 @@
 import dayjs from 'dayjs';
 import { computed, ref, watch, type ComputedRef, type Ref } from 'vue';
-import type { ResumeOption } from '@/api/types/recruit';
+import { save_zp_resume } from '@/api/recruitApi';
+import type { ResumeOption, ResumeSave } from '@/api/types/recruit';
 import type { PagePath } from '@/router/pagePaths';
 import { rootGetters, store } from '@/store';
+import { pageBelow } from '@/utils/pageStack';
+import { succeeded } from '@/utils/replies';
 import { ResumeModel } from '@/utils/resumeModel';
 import { toast } from '@/utils/tools';
+import { backOrHome } from './pageBack';
+import type { ResumePageMethods } from './useMyResume';
 
 export const RESUME_PAGE: PagePath = '/bundle_c/pages/myResume/myResume';
 export const BASE_INFO_PAGE: PagePath = '/bundle_c/pages/resumeBaseInfo/resumeBaseInfo';
@@ -94,6 +99,34 @@ export async function reloadResume(): Promise<boolean> {
   }
 }
 
+/**
+ * Saves a form's resume fields, one save at a time. `fields` answers null when the form is not
+ * ready (it has said why); a saved form says "保存成功" and loads the resume again before `then`.
+ */
+export function resumeSaver(): (fields: () => ResumeSave | null, then: () => void) => Promise<void> {
+  let saving = false;
+  return async (fields, then) => {
+    if (saving) return;
+    const body = fields();
+    if (!body) return;
+    saving = true;
+    try {
+      if (!(await succeeded(save_zp_resume(body)))) return;
+      toast({ title: '保存成功' });
+      await reloadResume();
+      then();
+    } finally {
+      saving = false;
+    }
+  };
+}
+
+/** Back to the resume page below, which shows the saved resume. */
+export function backToResume(): void {
+  pageBelow<ResumePageMethods>()?.init?.();
+  backOrHome();
+}
+
 function resumeReady(): boolean {
   const { resumeInfo, resumeConfigInfo } = rootGetters();
   return Boolean(resumeConfigInfo) && resumeInfo.id !== undefined;
@@ -121,6 +154,7 @@ export interface OptionPicker {
   /** Where it opens: at the entry whose id loosely equals the current value, else at the first. */
   startIndex: ComputedRef<number[]>;
   confirm(picked: { indexs: number[] }): void;
+  close(): void;
 }
 
 export function useOptionPicker(
@@ -139,6 +173,9 @@ export function useOptionPicker(
       if (entry) pick(entry);
       show.value = false;
     },
+    close: () => {
+      show.value = false;
+    },
   };
 }
 
@@ -147,6 +184,7 @@ export interface OptionSheet {
   show: Ref<boolean>;
   actions: () => ResumeOption[];
   select(entry: ResumeOption): void;
+  close(): void;
 }
 
 export function useOptionSheet(
@@ -159,6 +197,9 @@ export function useOptionSheet(
     actions: () => [...(list() ?? [])],
     select: (entry) => {
       pick(entry.id);
+      show.value = false;
+    },
+    close: () => {
       show.value = false;
     },
   };

@@ -1,13 +1,12 @@
 import { computed, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue';
-import { onLoad, onShow, onUnload } from '@dcloudio/uni-app';
+import { onShow } from '@dcloudio/uni-app';
 import { apiCommunityBlock } from '@/api/communityApi';
 import { Friend } from '@/api/friendApi';
 import type { MemberRelationRow } from '@/api/types/friend';
-import TIM, { type Conversation, type ImClient, type ImEvent } from '@/platform/im';
+import type { Conversation } from '@/platform/im';
 import { $Router } from '@/router';
 import { rootGetters } from '@/store';
 import { readLeftGroups, visibleConversations } from '@/utils/conversations';
-import { imClient, warnOnFailure } from '@/utils/im';
 import {
   CHAT_PAGE,
   chatUrl,
@@ -17,8 +16,7 @@ import {
   rowsOf,
 } from '@/utils/relations';
 import { replyCodeIs } from '@/utils/tools';
-
-const { EVENT } = TIM;
+import { useConversationFeed } from './useConversationFeed';
 
 /** 1 new friends, 2 friends, 3 groups, 4 black list. */
 export type HubTab = 1 | 2 | 3 | 4;
@@ -57,7 +55,6 @@ export function useFriendsHub(): FriendsHub {
   const friendList = shallowRef<MemberRelationRow[]>([]);
   const conversationList = shallowRef<Conversation[]>([]);
   const isLogin = computed(() => Boolean(rootGetters().token));
-  let subscribed: ImClient | undefined;
 
   async function friends(): Promise<void> {
     const type = friends_id.value;
@@ -71,40 +68,18 @@ export function useFriendsHub(): FriendsHub {
     }
   }
 
-  async function getConversationList(): Promise<void> {
-    const client = imClient();
-    if (!client) return;
-    try {
-      const reply = await client.getConversationList();
-      if (isLogin.value) conversationList.value = groupConversations(reply.data.conversationList);
-    } catch (err) {
-      warnOnFailure('getConversationList')(err);
-    }
-  }
-
-  function onConversationListUpdated(event: ImEvent<typeof EVENT.CONVERSATION_LIST_UPDATED>): void {
-    if (isLogin.value) conversationList.value = groupConversations(event.data);
-  }
+  const feed = useConversationFeed((list) => {
+    conversationList.value = groupConversations(list);
+  });
 
   function refresh(): void {
     void friends();
-    if (isLogin.value) void getConversationList();
+    if (isLogin.value) void feed.load();
     else conversationList.value = [];
   }
 
-  onLoad(() => {
-    const client = imClient();
-    if (client && !subscribed) {
-      client.on(EVENT.CONVERSATION_LIST_UPDATED, onConversationListUpdated);
-      subscribed = client;
-    }
-  });
   // The first show follows the load at once: it makes the first requests.
   onShow(refresh);
-  onUnload(() => {
-    subscribed?.off(EVENT.CONVERSATION_LIST_UPDATED, onConversationListUpdated);
-    subscribed = undefined;
-  });
 
   watch(
     () => rootGetters().token,

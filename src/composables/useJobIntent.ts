@@ -1,20 +1,17 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue';
 import { onLoad } from '@dcloudio/uni-app';
-import { save_zp_resume } from '@/api/recruitApi';
 import type { ResumeOption } from '@/api/types/recruit';
 import { $Router } from '@/router';
 import { rootGetters } from '@/store';
-import { pageBelow } from '@/utils/pageStack';
-import { succeeded } from '@/utils/replies';
 import type { ResumeModel } from '@/utils/resumeModel';
-import { toast, type LoadQuery } from '@/utils/tools';
-import { backOrHome } from './pageBack';
+import type { LoadQuery } from '@/utils/tools';
 import {
   CATEGORY_CHOOSER_PAGE,
   REGION_CHOOSER_PAGE,
   looseIndex,
+  backToResume,
   rebuildWhenReady,
-  reloadResume,
+  resumeSaver,
   requiredFilled,
   storedResumeModel,
   useOptionPicker,
@@ -23,7 +20,6 @@ import {
   type OptionSheet,
   type RequiredField,
 } from './resumeForms';
-import type { ResumePageMethods } from './useMyResume';
 
 /** What the choosers above the job intent form call on it before they go back. */
 export interface JobIntentMethods {
@@ -102,7 +98,7 @@ export function useJobIntent(): JobIntentForm {
   const salaryKey = ref(0);
   const salaryPicker = ref<NameColumns | null>(null);
   const choice = ref<SalaryChoice>({ salary_min_index: 0, salary_max_list: [], salary_max_index: 0 });
-  let saving = false;
+  const save = resumeSaver();
 
   const config = () => rootGetters().resumeConfigInfo;
   const steps = (): ResumeOption[] => config()?.hope_salary ?? [];
@@ -175,13 +171,13 @@ export function useJobIntent(): JobIntentForm {
       $Router.push({ path: CATEGORY_CHOOSER_PAGE, query: { job_category: info.value.job_category ?? '' } }),
     openRegions: () =>
       $Router.push({ path: REGION_CHOOSER_PAGE, query: { job_region: info.value.job_region ?? '' } }),
-    save: async () => {
-      if (saving || !requiredFilled(info.value, JOB_INTENT_REQUIRED)) return;
-      const { id, job_category, job_salary_min, job_salary_max, job_region, job_type, instant } = info.value;
-      saving = true;
-      try {
-        const saved = await succeeded(
-          save_zp_resume({
+    save: () =>
+      save(
+        () => {
+          if (!requiredFilled(info.value, JOB_INTENT_REQUIRED)) return null;
+          const { id, job_category, job_salary_min, job_salary_max, job_region, job_type, instant } =
+            info.value;
+          return {
             id: id ?? 0,
             job_category: job_category ?? '',
             job_salary_min: job_salary_min ?? '',
@@ -189,20 +185,13 @@ export function useJobIntent(): JobIntentForm {
             job_region: job_region ?? '',
             job_type: job_type ?? '',
             instant: instant ?? '',
-          }),
-        );
-        if (!saved) return;
-        toast({ title: '保存成功' });
-        await reloadResume();
-        const pages = Number(quickCreate.value);
-        if (pages > 0) $Router.back(pages);
-        else {
-          pageBelow<ResumePageMethods>()?.init?.();
-          backOrHome();
-        }
-      } finally {
-        saving = false;
-      }
-    },
+          };
+        },
+        () => {
+          const pages = Number(quickCreate.value);
+          if (pages > 0) $Router.back(pages);
+          else backToResume();
+        },
+      ),
   };
 }

@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef, watch, type ComputedRef, type Ref, type ShallowRef } from 'vue';
-import { onLoad, onShow, onUnload } from '@dcloudio/uni-app';
+import { onLoad, onShow } from '@dcloudio/uni-app';
 import { blackLists as requestBlackLists, getUnreadFollowCount, getUnreadLikeCount } from '@/api/friendApi';
-import TIM, { type Conversation, type GroupProfile, type ImEvent, type ImError } from '@/platform/im';
+import TIM, { type Conversation, type GroupProfile, type ImError } from '@/platform/im';
 import { ImErrorCode } from '@/platform/im/protocol';
 import { scanCode } from '@/platform/scanner';
 import { $Router } from '@/router';
@@ -10,6 +10,7 @@ import { rootGetters } from '@/store';
 import { imClient, warnOnFailure } from '@/utils/im';
 import { MUTED, readLeftGroups, visibleConversations } from '@/utils/conversations';
 import { replyCodeIs, toast } from '@/utils/tools';
+import { useConversationFeed } from './useConversationFeed';
 
 export const SESSION_BANNER_KEY = 'showsession';
 export const CHAT_PAGE = '/im/chat/chat' satisfies PagePath;
@@ -32,7 +33,7 @@ export const ADD_ENTRIES: readonly { entry: AddEntry; label: string; icon: strin
   { entry: 4, label: '扫一扫', icon: 'scan', color: '#8a63f2' },
 ];
 
-const { TYPES, EVENT } = TIM;
+const { TYPES } = TIM;
 
 export interface MessagesTab {
   conversationList: ShallowRef<Conversation[]>;
@@ -93,7 +94,6 @@ export function useMessagesTab(): MessagesTab {
   const isLogin = computed(() => Boolean(rootGetters().token));
   /** The IM client's list as it last came, so that a black list arriving later filters it again. */
   let latest: readonly Conversation[] | null = null;
-  let subscribed: ReturnType<typeof imClient> = undefined;
 
   function show(list: readonly Conversation[]): void {
     latest = list;
@@ -105,16 +105,7 @@ export function useMessagesTab(): MessagesTab {
     conversationList.value = [];
   }
 
-  async function getConversationList(): Promise<void> {
-    const client = imClient();
-    if (!client) return;
-    try {
-      const reply = await client.getConversationList();
-      if (isLogin.value) show(reply.data.conversationList);
-    } catch (err) {
-      warnOnFailure('getConversationList')(err);
-    }
-  }
+  const feed = useConversationFeed(show);
 
   async function ongetblackLists(): Promise<void> {
     try {
@@ -139,33 +130,18 @@ export function useMessagesTab(): MessagesTab {
 
   function loadListAndBlackList(): void {
     void ongetblackLists();
-    void getConversationList();
-  }
-
-  function onConversationListUpdated(event: ImEvent<typeof EVENT.CONVERSATION_LIST_UPDATED>): void {
-    if (isLogin.value) show(event.data);
+    void feed.load();
   }
 
   onLoad(() => {
     if (isLogin.value) loadListAndBlackList();
     else emptyList();
-    // The login page runs this hook again: the page keeps its one subscription.
-    const client = imClient();
-    if (client && !subscribed) {
-      client.on(EVENT.CONVERSATION_LIST_UPDATED, onConversationListUpdated);
-      subscribed = client;
-    }
   });
 
   onShow(() => {
     if (!isLogin.value) return emptyList();
     loadListAndBlackList();
     void loadCounters();
-  });
-
-  onUnload(() => {
-    subscribed?.off(EVENT.CONVERSATION_LIST_UPDATED, onConversationListUpdated);
-    subscribed = undefined;
   });
 
   watch(

@@ -1,6 +1,6 @@
 import { getCurrentInstance, ref, type Ref } from 'vue';
 import { onLoad, onShow } from '@dcloudio/uni-app';
-import { changePhone, save_zp_resume, zp_resumeupdateAvatar } from '@/api/recruitApi';
+import { changePhone, zp_resumeupdateAvatar } from '@/api/recruitApi';
 import { $Router } from '@/router';
 import { rootGetters } from '@/store';
 import { onAppEvent } from '@/utils/appEvents';
@@ -9,11 +9,12 @@ import { pageBelow } from '@/utils/pageStack';
 import { succeeded } from '@/utils/replies';
 import type { ResumeModel } from '@/utils/resumeModel';
 import { toast, type LoadQuery } from '@/utils/tools';
-import { backOrHome } from './pageBack';
 import {
   JOB_INTENT_PAGE,
+  backToResume,
   rebuildWhenReady,
   reloadResume,
+  resumeSaver,
   requiredFilled,
   storedResumeModel,
   useOptionPicker,
@@ -66,7 +67,7 @@ export function useResumeBaseInfo(): ResumeBaseInfo {
   // The cropper's event is app-wide (the account settings ask for a cropped avatar too): only a
   // crop this form asked for changes the resume photo.
   let awaitingCrop = false;
-  let saving = false;
+  const save = resumeSaver();
 
   const config = () => rootGetters().resumeConfigInfo;
 
@@ -150,13 +151,12 @@ export function useResumeBaseInfo(): ResumeBaseInfo {
       $Router.push({ path: AVATAR_CROPPER_PAGE, query: { ...AVATAR_CROP } });
     },
     uploadImage,
-    save: async () => {
-      if (saving || !requiredFilled(info.value, BASE_INFO_REQUIRED)) return;
-      const { id, name, gender, birthday, edu_id, work_exp, privacy_status, marriage } = info.value;
-      saving = true;
-      try {
-        const saved = await succeeded(
-          save_zp_resume({
+    save: () =>
+      save(
+        () => {
+          if (!requiredFilled(info.value, BASE_INFO_REQUIRED)) return null;
+          const { id, name, gender, birthday, edu_id, work_exp, privacy_status, marriage } = info.value;
+          return {
             id: id ?? 0,
             name: name ?? '',
             gender: gender ?? '',
@@ -165,19 +165,12 @@ export function useResumeBaseInfo(): ResumeBaseInfo {
             work_exp: work_exp ?? '',
             privacy_status: privacy_status ?? '',
             marriage: marriage ?? '',
-          }),
-        );
-        if (!saved) return;
-        toast({ title: '保存成功' });
-        await reloadResume();
-        if (quickCreate.value) $Router.push(`${JOB_INTENT_PAGE}?quickCreate=2`);
-        else {
-          pageBelow<ResumePageMethods>()?.init?.();
-          backOrHome();
-        }
-      } finally {
-        saving = false;
-      }
-    },
+          };
+        },
+        () => {
+          if (quickCreate.value) $Router.push(`${JOB_INTENT_PAGE}?quickCreate=2`);
+          else backToResume();
+        },
+      ),
   };
 }

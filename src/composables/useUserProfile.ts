@@ -1,6 +1,6 @@
 import { computed, getCurrentInstance, ref, type ComputedRef, type Ref } from 'vue';
 import { onLoad, onShow } from '@dcloudio/uni-app';
-import { forgetPwd, userbindWx } from '@/api/commonApi';
+import { userbindWx } from '@/api/commonApi';
 import { changeUserMobile, getUserInfo, setUserInfo, userLogout } from '@/api/userApi';
 import type { AccountProfile, ProfileField } from '@/api/types/account';
 import { deviceBrand } from '@/platform/device';
@@ -13,6 +13,7 @@ import { SMSType, type SMSTypeValue } from '@/utils/enums';
 import { laterOnThisPage } from '@/utils/onThisPage';
 import { oneAtATime, replyCodeIs, storedText, toast, trottle, type LoadQuery } from '@/utils/tools';
 import { AVATAR_CROP, AVATAR_CROPPER_EVENT, AVATAR_CROPPER_PAGE, uploadCropped } from './useAvatarCropper';
+import { setPasswordByCode } from './useForgetPwd';
 import { useSmsCode, type SmsCode } from './useSmsCode';
 
 export const EMPTY_AVATAR = '/static/images/portrait_empty.png';
@@ -269,25 +270,17 @@ export function useUserProfile(): UserProfilePage {
   }
 
   const forgetPwdFun = oneAtATime(async (): Promise<void> => {
-    if (!pwdCode.value) return toast({ title: '请输入短信验证码' });
-    if (!pwd.value) return toast({ title: '请输入新密码' });
-    if (!comfirmPwd.value) return toast({ title: '再次输入新密码确认' });
-    if (pwd.value !== comfirmPwd.value) return toast({ title: '两次密码输入不一致' });
-    try {
-      const reply = await forgetPwd({
-        mobile: myUserInfo.value.mobile,
-        code: pwdCode.value,
-        password: pwd.value,
-        repassword: comfirmPwd.value,
-      });
-      if (replyCodeIs(reply.code, 1)) {
-        showPwd.value = false;
-        toast({ title: '设置密码成功' });
-        await getUserInfoFun();
-      }
-    } catch {
-      // Shown by the request client; the popup stays with its fields.
-    }
+    const set = await setPasswordByCode({
+      mobile: myUserInfo.value.mobile,
+      code: pwdCode.value,
+      password: pwd.value,
+      repassword: comfirmPwd.value,
+    });
+    // Otherwise the popup stays with its fields.
+    if (set === null) return;
+    showPwd.value = false;
+    toast({ title: '设置密码成功' });
+    await getUserInfoFun();
   });
 
   function bindWechat(): void {

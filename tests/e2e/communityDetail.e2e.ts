@@ -1,7 +1,7 @@
 import { sharedCardsKey } from '../../src/platform/share';
 import { test, expect, storedList, type Page } from './fixtures';
 import type { ServerControl } from './serverControl';
-import { afterFrames, modal, pageBody, pageTitle, toast } from './screen';
+import { afterFrames, modal, pageBody, pageTitle, pushPage, toast } from './screen';
 
 const DETAIL = '/bundle_b/pages/community_detail/community_detail';
 const LOGIN = '/pages/login/login';
@@ -66,12 +66,6 @@ async function pageQuery(page: Page): Promise<Record<string, string>> {
 }
 
 /** Opens a page on top of the one shown, as a link does. */
-async function pushPage(page: Page, fullPath: string): Promise<void> {
-  await page.evaluate((path) => {
-    location.hash = `#${path}`;
-  }, fullPath);
-}
-
 async function commentPages(server: ServerControl): Promise<string[]> {
   return (await server.appQueries(COMMENTS)).map((query) => query.page_no ?? '');
 }

@@ -15,6 +15,7 @@ import { goodsQuery, useGoodsSearch, SEARCH_WAIT_MS } from '@/composables/useGoo
 import type { PagedListExpose } from '@/utils/paging';
 import { menuJump } from '@/utils/tools';
 import { shim, type RecordedRequest, type TransportAnswer } from './shim/uni';
+import { flush } from './flush';
 
 type LoadHook = (query?: Record<string, string | undefined>) => unknown;
 const hooks = vi.hoisted(() => ({ load: [] as LoadHook[] }));
@@ -43,11 +44,6 @@ function envelope(data: unknown, code: number | string = 1, msg = ''): Transport
 
 function pathOf(call: RecordedRequest): string {
   return call.url.slice(API_BASE.length);
-}
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-  await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 function load(query: Record<string, string | undefined> = {}): void {

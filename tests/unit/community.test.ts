@@ -11,6 +11,7 @@ import { mergePending } from '@/utils/commentTree';
 import { Client } from '@/utils/enums';
 import { isVideoWork } from '@/utils/workMedia';
 import { shim, type RecordedRequest, type TransportAnswer } from './shim/uni';
+import { flush as settle } from './flush';
 
 const API_BASE = `${buildConfig.baseURL}/api/`;
 
@@ -21,11 +22,6 @@ function envelope(data: unknown, code: number | string = 1, msg = ''): Transport
 function split(call: RecordedRequest): { path: string; query: Record<string, string> } {
   const [path = '', query = ''] = call.url.slice(API_BASE.length).split('?');
   return { path, query: Object.fromEntries(new URLSearchParams(query)) };
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-  await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 describe('community API', () => {

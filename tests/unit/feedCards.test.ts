@@ -13,6 +13,7 @@ import {
 } from '@/composables/useFeedCards';
 import { store } from '@/store';
 import { shim, type RecordedRequest, type TransportAnswer } from './shim/uni';
+import { flush as settle } from './flush';
 
 const API_BASE = `${buildConfig.baseURL}/api/`;
 const REPORT = '/bundle_b/pages/report_detail/report_detail';
@@ -35,11 +36,6 @@ function sent(path: string): unknown[] {
 
 function signIn(): void {
   store.state.app.token = 'token-1';
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-  await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 const shop: FeedCard = { id: 4, classify_type: 3, name: '临川鲜果铺', user_id: 1004, type: 0, is_follow: 0 };

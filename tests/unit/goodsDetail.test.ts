@@ -16,6 +16,7 @@ import { useGoodsOptions } from '@/composables/useGoodsOptions';
 import { navStyleAt, sectionAt } from '@/composables/useGoodsDetailScroll';
 import { store } from '@/store';
 import { shim, type RecordedRequest, type TransportAnswer } from './shim/uni';
+import { flush } from './flush';
 
 type LoadHook = (query?: Record<string, string | undefined>) => unknown;
 const hooks = vi.hoisted(() => ({ load: [] as LoadHook[], show: [] as (() => unknown)[] }));
@@ -38,11 +39,6 @@ function pathOf(call: RecordedRequest): string {
 
 function requested(path: string): RecordedRequest[] {
   return shim.requests.filter((call) => pathOf(call) === path);
-}
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-  await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 function item(id: number, valueIds: number[], values: string, stock: number, price = '10.00'): GoodsItem {

@@ -10,6 +10,7 @@ import { useNoticeList } from '@/composables/useNoticeList';
 import { ORDERS_PAGE, useInformationDetail } from '@/composables/usePersonalInfo';
 import type { PagedListExpose } from '@/utils/paging';
 import { shim, type RecordedRequest, type TransportAnswer } from './shim/uni';
+import { flush } from './flush';
 
 type LoadHook = (query?: Record<string, string | undefined>) => unknown;
 const hooks = vi.hoisted(() => ({ load: [] as LoadHook[] }));
@@ -47,11 +48,6 @@ function envelope(data: unknown, code: number | string = 1, msg = ''): Transport
 
 function pathOf(call: RecordedRequest): string {
   return call.url.slice(API_BASE.length);
-}
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-  await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** Runs the load hooks with `query` and waits for their requests to be answered. */

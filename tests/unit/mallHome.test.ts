@@ -20,6 +20,7 @@ import {
   type Waterfall,
 } from '@/composables/useMallHomePane';
 import { shim, type RecordedRequest, type TransportAnswer } from './shim/uni';
+import { flush } from './flush';
 
 vi.mock('@dcloudio/uni-app', () => ({
   onReady: () => undefined,
@@ -47,11 +48,6 @@ function requested(): string[] {
 
 function goods(id: number): GoodsListItem {
   return { id, name: `goods ${id}`, image: '', min_price: '1.00' };
-}
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-  await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 afterEach(() => {

@@ -7,6 +7,7 @@ import { runConversationOption, useMessagesTab, type MessagesTab } from '@/compo
 import { store } from '@/store';
 import { shim, type RecordedRequest, type TransportAnswer } from './shim/uni';
 import { c2c, group } from './conversationFixtures';
+import { flush } from './flush';
 
 const hooks = vi.hoisted(() => ({
   load: [] as (() => void)[],
@@ -66,11 +67,6 @@ function serve(answers: Record<string, TransportAnswer | Promise<TransportAnswer
     const path = call.url.slice(API_BASE.length).split('?')[0] ?? '';
     return answers[path] ?? envelope(null, 0);
   });
-}
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-  await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 const defaultAnswers = {

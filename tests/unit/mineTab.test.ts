@@ -10,6 +10,7 @@ import {
 } from '@/composables/useMineTab';
 import { store } from '@/store';
 import { shim, type RecordedRequest, type TransportAnswer } from './shim/uni';
+import { flush } from './flush';
 
 const hooks = vi.hoisted(() => ({
   show: [] as (() => void)[],
@@ -55,11 +56,6 @@ function serve(answers: Record<string, TransportAnswer | Promise<TransportAnswer
 
 function requestedPaths(): string[] {
   return shim.requests.map((call) => call.url.slice(API_BASE.length));
-}
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-  await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 let stops: number;

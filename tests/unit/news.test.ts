@@ -9,6 +9,7 @@ import {
 } from '@/composables/useNewsDetail';
 import { articleKind, newsListTitle, useNewsList } from '@/composables/useNewsList';
 import { shim, type RecordedRequest, type TransportAnswer } from './shim/uni';
+import { flush } from './flush';
 
 type LoadHook = (query?: Record<string, string | undefined>) => unknown;
 const hooks = vi.hoisted(() => ({ load: [] as LoadHook[], buttonTap: [] as (() => void)[] }));
@@ -34,11 +35,6 @@ function requested(): string[] {
 /** Answers each API path (without its query) with its entry; anything else fails quietly. */
 function serve(answers: Record<string, TransportAnswer>): void {
   shim.respond((call) => answers[pathOf(call).split('?')[0] ?? ''] ?? envelope(null, 0));
-}
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-  await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 const titles: string[] = [];

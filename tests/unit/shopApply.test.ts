@@ -9,6 +9,7 @@ import type { RegionNode } from '@/utils/regionTree';
 import type { UploadReply } from '@/utils/tools';
 import { mountPage } from './shim/pageInstance';
 import { shim, type RecordedRequest, type TransportAnswer } from './shim/uni';
+import { flush } from './flush';
 
 vi.mock('@dcloudio/uni-app', async () => (await import('./shim/pageInstance')).pageHooks);
 
@@ -32,11 +33,6 @@ beforeEach(() => {
 
 function toasts(): string[] {
   return shim.toasts.map((shown) => shown.title ?? '');
-}
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-  await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 function record(id: number, audit_status: number): ApplicationRecord {

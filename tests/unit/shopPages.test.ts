@@ -9,6 +9,7 @@ import { serverImage } from '@/utils/serverImage';
 import CouponList from '@/components/coupon-list/coupon-list.vue';
 import { shim, type RecordedRequest, type TransportAnswer } from './shim/uni';
 import { byClass, draw, fire } from './treeRenderer';
+import { flush } from './flush';
 
 type LoadHook = (query?: Record<string, string | undefined>) => unknown;
 type ShareHook = () => { title: string; path: string };
@@ -39,11 +40,6 @@ function pathOf(call: RecordedRequest): string {
 
 function requested(): string[] {
   return shim.requests.map(pathOf);
-}
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-  await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 async function load(query: Record<string, string | undefined>): Promise<void> {

@@ -5,6 +5,7 @@ import { useWithdrawForm, withdrawWayOf, type WithdrawFormScreen } from '@/compo
 import { store } from '@/store';
 import { mountPage } from './shim/pageInstance';
 import { shim, type RecordedRequest, type TransportAnswer } from './shim/uni';
+import { flush } from './flush';
 
 vi.mock('@dcloudio/uni-app', async () => (await import('./shim/pageInstance')).pageHooks);
 
@@ -25,11 +26,6 @@ function sent(): unknown[] {
 
 function toasts(): string[] {
   return shim.toasts.map((shown) => shown.title ?? '');
-}
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-  await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 const WAYS = [

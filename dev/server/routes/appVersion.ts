@@ -1,3 +1,4 @@
+import type { AppVersionInfo } from '../../../src/api/types/content';
 import type { ControlAnswer } from '../control';
 import { ok } from '../envelope';
 import type { JsonValue, Router } from '../router';
@@ -16,12 +17,6 @@ export interface VersionOffer {
 }
 
 export type VersionOffers = Record<OfferKind, VersionOffer>;
-
-export interface AppVersionRecord {
-  version: string | number;
-  download_url: string;
-  update_content: string;
-}
 
 /** The app this server stands beside: version 2.9.7, code 164. By default nothing newer is offered. */
 export function defaultOffers(): VersionOffers {
@@ -61,7 +56,7 @@ function packageName(kind: OfferKind, offer: VersionOffer): string {
   return kind === 'hot' ? `velmora-hot-${version}.wgt` : `velmora-${version}.apk`;
 }
 
-function recordOf(state: ServerState, origin: string, kind: OfferKind): AppVersionRecord {
+function recordOf(state: ServerState, origin: string, kind: OfferKind): AppVersionInfo {
   const offer = currentOffers(state)[kind];
   if (kind === 'ios') {
     return { version: offer.version, download_url: APP_STORE_PAGE, update_content: offer.update_content };

@@ -4,6 +4,7 @@
  * `POST /__community/publish`, which publishes a work as a member.
  */
 import { communityPaths as paths } from '../../../src/api/communityPaths';
+import type { SortOrder } from '../../../src/api/types/community';
 import {
   authorOf,
   commentCount,
@@ -87,8 +88,6 @@ function pageReply(ctx: RouteContext, works: StoredWork[], window: PageWindow) {
     more: page.more ? 1 : 0,
   };
 }
-
-type SortOrder = 'asc' | 'desc';
 
 function sortParam(ctx: RouteContext, name: string): SortOrder | undefined | null {
   const text = textParam(ctx, name);

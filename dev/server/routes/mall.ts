@@ -1,3 +1,4 @@
+import type { CategoryNode } from '../../../src/api/types/catalog';
 import { fail, ok } from '../envelope';
 import { textParam, type RouteContext, type Router } from '../router';
 import { seedCategories, type CategoryRecord } from '../seed/categories';
@@ -6,13 +7,6 @@ import { seckillGoods } from './seckill';
 import { MALL_BLOCK_GOODS, MALL_RECOMMENDED_SHOPS, seedSeckillSlots, seedTickerNews } from '../seed/mall';
 import { seedZones } from '../seed/zones';
 import { goodsEntries } from './catalog';
-
-interface CategoryNode {
-  id: number;
-  name: string;
-  image: string;
-  sons: CategoryNode[];
-}
 
 interface ShopRow {
   id: number;

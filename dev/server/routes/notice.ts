@@ -1,7 +1,8 @@
 import { fail, ok } from '../envelope';
 import { pageWindow, slicePage } from '../paging';
 import { loggedIn, textParam, type Router } from '../router';
-import { seedNotices, type NoticeKind } from '../seed/notices';
+import type { NoticeKind } from '../../../src/api/types/content';
+import { seedNotices } from '../seed/notices';
 
 function noticeKind(text: string | undefined): NoticeKind | undefined {
   return text === 'system' || text === 'earning' ? text : undefined;

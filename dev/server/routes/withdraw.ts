@@ -1,11 +1,6 @@
 import { displayTime, nowSeconds } from '../clock';
-import {
-  distributionOf,
-  WITHDRAW_POUNDAGE_PERCENT,
-  type Withdrawal,
-  type WithdrawStatusValue,
-  type WithdrawWayValue,
-} from '../distribution';
+import { distributionOf, WITHDRAW_POUNDAGE_PERCENT, type Withdrawal } from '../distribution';
+import type { WithdrawStatusValue, WithdrawWayValue } from '../../../src/api/types/withdraw';
 import { fail, ok, type Envelope } from '../envelope';
 import { parseYuan, share, yuan, type Fen } from '../money';
 import { pageWindow, slicePage } from '../paging';

@@ -1,17 +1,12 @@
-/** One entry of a server menu as the operator configures it. */
-export interface MenuEntry {
-  name: string;
-  image: string;
-  link: string;
-}
+import type { MenuItem } from '../../../src/api/types/content';
 
 /** 1: the mall home's navigation grid; 2: the mine tab's service grid. */
 export type MenuType = 1 | 2;
 
 const INVITE_ACTIVITY_LINK = '/bundle_activity/pages/inviteIndex/inviteIndex';
 
-export function seedMenus(origin: string): Record<MenuType, MenuEntry[]> {
-  const entry = (name: string, icon: string, link: string): MenuEntry => ({
+export function seedMenus(origin: string): Record<MenuType, MenuItem[]> {
+  const entry = (name: string, icon: string, link: string): MenuItem => ({
     name,
     image: `${origin}/img/menu/${icon}.png`,
     link,

@@ -1,12 +1,4 @@
-/** A notice of a member's notice list. */
-export interface NoticeEntry {
-  id: number;
-  title: string;
-  content: string;
-  create_time: string;
-}
-
-export type NoticeKind = 'system' | 'earning';
+import type { NoticeItem, NoticeKind } from '../../../src/api/types/content';
 
 const systemTopics = [
   ['订单发货通知', '您购买的商品已发货，请留意物流信息。'],
@@ -16,7 +8,7 @@ const systemTopics = [
   ['活动开始提醒', '您预约的限时秒杀活动已开始，快去看看吧。'],
 ] as const;
 
-function systemNotices(count: number): NoticeEntry[] {
+function systemNotices(count: number): NoticeItem[] {
   const newest = Date.UTC(2024, 3, 30, 2, 0, 0);
   return Array.from({ length: count }, (_, index) => {
     const [title, content] = systemTopics[index % systemTopics.length]!;
@@ -31,7 +23,7 @@ function systemNotices(count: number): NoticeEntry[] {
 }
 
 /** The notices of each member, newest first, by kind. Member 1 has a few pages of system notices and no earning notices. */
-export function seedNotices(): Map<number, Record<NoticeKind, NoticeEntry[]>> {
+export function seedNotices(): Map<number, Record<NoticeKind, NoticeItem[]>> {
   return new Map([
     [1, { system: systemNotices(25), earning: [] }],
     [2, { system: systemNotices(3), earning: [] }],

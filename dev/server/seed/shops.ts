@@ -1,20 +1,5 @@
+import type { ShopAd, ShopServiceConfig } from '../../../src/api/types/shop';
 import type { Fen } from '../money';
-
-/** A shop's customer-service settings; an empty text is a value the shop has not set. */
-export interface ShopServiceSettings {
-  image: string;
-  wechat: string;
-  business_time: string;
-  phone: string;
-}
-
-/** One ad of a shop: a picture that opens a page (or a web address) with its query. */
-export interface ShopAdSeed {
-  /** Relative to the app config's `base_domain`. */
-  image: string;
-  link: string;
-  link_query: Record<string, string | number>;
-}
 
 /** A shop's own goods category. */
 export interface ShopGoodsCategorySeed {
@@ -49,9 +34,10 @@ export interface ShopRecord {
   is_freeze: 0 | 1;
   is_expire: 0 | 1;
   is_run: 0 | 1;
-  ads: ShopAdSeed[];
+  /** Pictures relative to the app config's `base_domain`. */
+  ads: ShopAd[];
   categories: ShopGoodsCategorySeed[];
-  service: ShopServiceSettings;
+  service: ShopServiceConfig;
   /** 1: the shop issues invoices for its orders. */
   open_invoice: 0 | 1;
   /** Opening days for pickups, 1 Monday to 7 Sunday. */
@@ -72,12 +58,12 @@ export function seedShopCategories(): { id: number; name: string; image: string 
   ];
 }
 
-const noService: ShopServiceSettings = { image: '', wechat: '', business_time: '', phone: '' };
+const noService: ShopServiceConfig = { image: '', wechat: '', business_time: '', phone: '' };
 
 type ShopTrade = Pick<ShopRecord, 'open_invoice' | 'weekdays' | 'run_start_time' | 'run_end_time'>;
 
 type ShopFields = Omit<ShopRecord, 'logo' | 'logo_path' | 'cate_name' | 'service' | keyof ShopTrade> & {
-  service?: ShopServiceSettings;
+  service?: ShopServiceConfig;
 } & Partial<ShopTrade>;
 
 /** A shop that issues no invoices and is open every day from nine to nine. */
@@ -361,7 +347,7 @@ export function seedApplications(): ApplicationSeed[] {
 }
 
 /** The platform's own customer service. */
-export function seedPlatformService(origin: string): ShopServiceSettings {
+export function seedPlatformService(origin: string): ShopServiceConfig {
   return {
     image: `${origin}/img/service/platform_qr.png`,
     wechat: 'velmora_service',

@@ -20,6 +20,21 @@ export function greyPane(className: string): HTMLDivElement {
   return pane;
 }
 
+/** A video element that plays inline and fills its pane. */
+export function coverVideo(): HTMLVideoElement {
+  const video = document.createElement('video');
+  video.autoplay = true;
+  video.playsInline = true;
+  Object.assign(video.style, {
+    position: 'absolute',
+    inset: '0',
+    width: '100%',
+    height: '100%',
+    objectFit: 'cover',
+  });
+  return video;
+}
+
 /**
  * idle: no address; waiting: watching a stream not published yet; playing; ended: the stream stopped
  * (it plays again once published again); error: an address the player cannot play.
@@ -174,16 +189,7 @@ export class LivePlayer {
 
   private show(stream: MediaStream): void {
     if (!this.video) {
-      const video = document.createElement('video');
-      video.autoplay = true;
-      video.playsInline = true;
-      Object.assign(video.style, {
-        position: 'absolute',
-        inset: '0',
-        width: '100%',
-        height: '100%',
-        objectFit: 'cover',
-      });
+      const video = coverVideo();
       this.el.appendChild(video);
       this.video = video;
     }

@@ -1,6 +1,6 @@
 import type { TrtcCallRecord } from '../im/protocol';
 import type { LocalMedia } from './media';
-import { greyPane, LivePlayer } from './player';
+import { coverVideo, greyPane, LivePlayer } from './player';
 import { addPreview, onTrtcRecords, removePreview, type PreviewSink } from './trtc';
 
 const OVERLAY_LINES = 8;
@@ -76,18 +76,9 @@ export class TrtcVideoView implements PreviewSink {
     }
     this.el.dataset.source = media.source;
     if (!this.localVideo) {
-      const video = document.createElement('video');
+      const video = coverVideo();
       video.className = 'trtc-local';
-      video.autoplay = true;
       video.muted = true;
-      video.playsInline = true;
-      Object.assign(video.style, {
-        position: 'absolute',
-        inset: '0',
-        width: '100%',
-        height: '100%',
-        objectFit: 'cover',
-      });
       this.el.insertBefore(video, this.overlay);
       this.localVideo = video;
     }
