@@ -114,7 +114,7 @@ export interface RechargePage {
   tiles: Ref<RechargeTile[]>;
   /** The amount field's text. */
   amount: Ref<string>;
-  placeholder: Ref<string>;
+  placeholder: ComputedRef<string>;
   showLoading: Ref<boolean>;
   showPopup: Ref<boolean>;
   /** Growth the last paid recharge brought; 0 for none. */
@@ -133,7 +133,10 @@ export function useRechargePage(): RechargePage {
   const { summary, loadWallet } = walletSummary();
   const tiles = ref<RechargeTile[]>([]);
   const amount = ref('');
-  const placeholder = ref('0.00');
+  // The hint gives way while the field has the focus. Taken from the focus alone: an input event
+  // the runtime delivers after the blur must not leave the emptied field without its hint.
+  const focused = ref(false);
+  const placeholder = computed(() => (focused.value ? '' : '0.00'));
   const showLoading = ref(false);
   const showPopup = ref(false);
   const result = ref<RechargeResult>();
@@ -202,10 +205,10 @@ export function useRechargePage(): RechargePage {
       });
     },
     onFocus: () => {
-      placeholder.value = '';
+      focused.value = true;
     },
     onBlur: () => {
-      if (!amount.value) placeholder.value = '0.00';
+      focused.value = false;
     },
     rechargeTyped: () => void send({ money: Number(amount.value) || 0 }),
     rechargeTile: (tile) => void send({ id: tile.id }),
