@@ -35,3 +35,17 @@ export function useLaterParts(firstScreen: () => Promise<unknown> = async () => 
   });
   return placed;
 }
+
+/**
+ * True once the page's first frame has been painted. What fills the page below its top bar waits for
+ * it, so the member sees the page's frame while the rest is still being built.
+ */
+export function useAfterFirstPaint(): Ref<boolean> {
+  const painted = ref(false);
+  onReady(async () => {
+    await nextFrame();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    painted.value = true;
+  });
+  return painted;
+}
