@@ -37,12 +37,13 @@ export function useLaterParts(firstScreen: () => Promise<unknown> = async () => 
 }
 
 /**
- * True once the page's first frame has been painted. What fills the page below its top bar waits for
- * it, so the member sees the page's frame while the rest is still being built.
+ * True once the first frame with the page (or, given `onMounted`, the component) drawn has been
+ * painted. What lies below the top of the screen waits for it, so the member sees the top while the
+ * rest is still being built.
  */
-export function useAfterFirstPaint(): Ref<boolean> {
+export function useAfterFirstPaint(drawn: (hook: () => void) => void = onReady): Ref<boolean> {
   const painted = ref(false);
-  onReady(async () => {
+  drawn(async () => {
     await nextFrame();
     await new Promise((resolve) => setTimeout(resolve, 0));
     painted.value = true;
