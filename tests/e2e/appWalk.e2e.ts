@@ -1,6 +1,14 @@
 import { test, expect, type Page } from './members';
-import { scrollToEnd } from './gestures';
-import { afterFrames, modal, pageBody, pageTitle, routerPush, toast } from './screen';
+import {
+  afterFrames,
+  modal,
+  pageBody,
+  pageTitle,
+  routerPush,
+  scrollListToEnd,
+  toast,
+  waitForMore,
+} from './screen';
 import {
   BASE_INFO,
   CATEGORIES,
@@ -487,14 +495,9 @@ test.describe('the app walked end to end', () => {
     const team = pageBody(a, TEAM);
     await expect(team.locator('.team-page__size')).toHaveText('13人');
     await expect(team.locator('.team-member').first()).toBeVisible();
-    // The list may report its end once as its first page is drawn; a second page may need a second scroll.
-    const members = team.locator('.team-member');
-    await expect
-      .poll(async () => {
-        await scrollToEnd(team.locator('.zp-scroll-view .uni-scroll-view[style*="overflow"]').first());
-        return members.count();
-      })
-      .toBe(13);
+    await waitForMore(a, TEAM);
+    await scrollListToEnd(a, TEAM);
+    await expect(team.locator('.team-member')).toHaveCount(13);
     await expect(team.locator('.team-member__name', { hasText: B_NICK })).toHaveCount(1);
   });
 });

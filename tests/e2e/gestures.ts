@@ -112,18 +112,3 @@ export async function longPress(page: Page, locator: Locator): Promise<void> {
   await finger.holdUntilLongPress();
   await finger.up();
 }
-
-/**
- * Scrolls `scroller` (a scroll view's own scrolling element) to its end. The scroll view reports
- * reaching its end at most once per 200 ms of event time, so a scroll sooner than that after the
- * last one would report nothing: this one waits until that time has passed.
- */
-export async function scrollToEnd(scroller: Locator): Promise<void> {
-  await scroller.evaluate(async (el) => {
-    const marks = window as unknown as { lastEndScroll?: number };
-    const wait = (marks.lastEndScroll ?? -Infinity) + 250 - performance.now();
-    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-    el.scrollTop = el.scrollHeight;
-    marks.lastEndScroll = performance.now();
-  });
-}

@@ -3,7 +3,6 @@ import { CHAT, chat, chatWith } from './chatScreen';
 import { holdRequests } from './fixtures';
 import { callAs, enterRoom, goLive, openPusher, PUSHER, ROOM, signedInEngine } from './liveScreen';
 import { test, expect, type Page } from './members';
-import { scrollToEnd } from './gestures';
 import { clipboardText, pageBody, toast } from './screen';
 import type { ServerControl } from './serverControl';
 
@@ -33,10 +32,21 @@ async function closeShare(page: Page): Promise<void> {
   await expect(shareSheet(page)).toHaveCount(0);
 }
 
+/**
+ * Scrolls the friends list to its end. The scroll view reports reaching its end at most once per
+ * 200 ms of event time, so a scroll sooner than that after the last one would report nothing.
+ */
 async function scrollFriendsToEnd(page: Page): Promise<void> {
-  await scrollToEnd(
-    shareSheet(page).locator('.share-popup-list .uni-scroll-view[style*="overflow"]').first(),
-  );
+  await shareSheet(page)
+    .locator('.share-popup-list .uni-scroll-view[style*="overflow"]')
+    .first()
+    .evaluate(async (scroller) => {
+      const marks = window as unknown as { lastEndScroll?: number };
+      const wait = (marks.lastEndScroll ?? -Infinity) + 250 - performance.now();
+      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+      scroller.scrollTop = scroller.scrollHeight;
+      marks.lastEndScroll = performance.now();
+    });
 }
 
 /**
