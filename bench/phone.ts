@@ -61,8 +61,9 @@ export async function livePhone(
   );
   await page.goto(`/#${path}`);
   await page.waitForFunction(async () => {
-    const h = (window as unknown as EngineWindow).__velmoraLive;
-    return h.engine.isLogined() && (await h.engine.getSDKConfig()) !== null;
+    // The engine's file is fetched at launch beside the first page's, so its handle comes a moment later.
+    const h = (window as unknown as Partial<EngineWindow>).__velmoraLive;
+    return h !== undefined && h.engine.isLogined() && (await h.engine.getSDKConfig()) !== null;
   });
   return page;
 }

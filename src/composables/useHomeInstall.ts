@@ -1,10 +1,14 @@
-import { readBindData, type InstallBindData, type InstallResult } from '@/platform/openinstall';
-import { requireNativePlugin } from '@/platform/nativePlugins';
+import openinstallStandIn, {
+  readBindData,
+  type InstallBindData,
+  type InstallResult,
+} from '@/platform/openinstall';
+import { nativePlugin } from '@/platform/nativePlugin';
 import { store } from '@/store';
 import { cacheKeys, expiringCache } from '@/utils/cache';
 import { oneGetInstall, setStorageSyncToKer } from '@/utils/tools';
 
-const openinstall = requireNativePlugin('openinstall-plugin');
+const openinstall = nativePlugin('openinstall-plugin', openinstallStandIn);
 
 /** Set by the privacy consent popup once the member has agreed. */
 export const PRIVACY_CONSENT_KEY = 'has_read_privacy';

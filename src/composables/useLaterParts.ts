@@ -35,3 +35,18 @@ export function useLaterParts(firstScreen: () => Promise<unknown> = async () => 
   });
   return placed;
 }
+
+/**
+ * True once the first frame with the page (or, given `onMounted`, the component) drawn has been
+ * painted. What lies below the top of the screen waits for it, so the member sees the top while the
+ * rest is still being built.
+ */
+export function useAfterFirstPaint(drawn: (hook: () => void) => void = onReady): Ref<boolean> {
+  const painted = ref(false);
+  drawn(async () => {
+    await nextFrame();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    painted.value = true;
+  });
+  return painted;
+}

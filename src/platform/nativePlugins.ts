@@ -3,6 +3,7 @@
  * what runs here, gets our stand-ins of the same shape.
  */
 import callKit, { type CallKitPlugin } from './callkit';
+import { nativePlugin } from './nativePlugin';
 import openinstall, { type OpenInstallPlugin } from './openinstall';
 import {
   txIm,
@@ -34,8 +35,5 @@ const standIns: NativePlugins = {
 };
 
 export function requireNativePlugin<K extends keyof NativePlugins>(name: K): NativePlugins[K] {
-  // #ifdef APP-PLUS
-  if (typeof uni.requireNativePlugin === 'function') return uni.requireNativePlugin(name) as NativePlugins[K];
-  // #endif
-  return standIns[name];
+  return nativePlugin(name, standIns[name]);
 }

@@ -1,5 +1,14 @@
 import { test, expect, type Page } from './members';
-import { afterFrames, modal, pageBody, pageTitle, routerPush, toast } from './screen';
+import {
+  afterFrames,
+  modal,
+  pageBody,
+  pageTitle,
+  routerPush,
+  scrollListToEnd,
+  toast,
+  waitForMore,
+} from './screen';
 import {
   BASE_INFO,
   CATEGORIES,
@@ -486,7 +495,8 @@ test.describe('the app walked end to end', () => {
     const team = pageBody(a, TEAM);
     await expect(team.locator('.team-page__size')).toHaveText('13人');
     await expect(team.locator('.team-member').first()).toBeVisible();
-    await team.locator('.zp-l-container').filter({ visible: true }).scrollIntoViewIfNeeded();
+    await waitForMore(a, TEAM);
+    await scrollListToEnd(a, TEAM);
     await expect(team.locator('.team-member')).toHaveCount(13);
     await expect(team.locator('.team-member__name', { hasText: B_NICK })).toHaveCount(1);
   });

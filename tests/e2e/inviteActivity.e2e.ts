@@ -4,7 +4,7 @@ import { albumRefusalKey, savedPicturesKey } from '../../src/platform/album';
 import { sharedImagesKey } from '../../src/platform/share';
 import type { Locator } from '@playwright/test';
 import { test, expect, changeReply, storedList, type Page } from './fixtures';
-import { clipboardText, modal, pageBody, pageTitle, toast } from './screen';
+import { clipboardText, modal, pageBody, pageTitle, scrollListToEnd, toast, waitForMore } from './screen';
 
 const HOME = '/bundle_activity/pages/inviteIndex/inviteIndex';
 const TEAM = '/bundle_activity/pages/teamInfo/teamInfo';
@@ -279,7 +279,8 @@ test.describe('team page', () => {
     await expect(first.locator('.team-member__size')).toHaveText('团队总人数：0人');
     await expect(first.locator('.team-member__level')).toHaveCount(0);
     await expect(rows.nth(2).locator('.team-member__level')).toContainText('团队等级');
-    await body.locator('.zp-l-container').filter({ visible: true }).scrollIntoViewIfNeeded();
+    await waitForMore(page, TEAM);
+    await scrollListToEnd(page, TEAM);
     await expect(rows).toHaveCount(12);
     expect((await server.appQueries('toker/teamList')).map((query) => query.page_no)).toEqual(['1', '2']);
     expect((await server.appQueries('toker/teamList'))[0]).toMatchObject({ page_size: '10' });

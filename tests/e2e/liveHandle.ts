@@ -29,10 +29,17 @@ export async function phoneOf(
   memberId: number,
 ): Promise<Page> {
   const page = await openAs(memberId, HOME);
+  await signedInEngine(page);
+  return page;
+}
+
+/** Waits until the page's engine is signed in with its configuration. */
+export async function signedInEngine(page: Page): Promise<void> {
+  // The engine's file is fetched at launch beside the first page's, so its handle comes a moment later.
+  await page.waitForFunction(() => '__velmoraLive' in window);
   await expect
     .poll(() => live(page, async (h) => h.engine.isLogined() && (await h.engine.getSDKConfig()) !== null))
     .toBe(true);
-  return page;
 }
 
 export function heard(page: Page, event: string): Promise<unknown[]> {

@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
 import { A } from './chatScreen';
-import { live, type Handle } from './liveHandle';
+import { live, signedInEngine, type Handle } from './liveHandle';
 import { expect } from './members';
 import { pageBody, routerPush } from './screen';
 import type { ServerControl } from './serverControl';
 
-export { live, type Handle };
+export { live, signedInEngine, type Handle };
 export type OpenAs = (memberId: number, fullPath: string) => Promise<Page>;
 
 export const HOME = '/pages/index/index';
@@ -18,13 +18,6 @@ export const BROADCAST = 40;
 export const A_NICK = '林晓月';
 export const CONDUCT_NOTICE =
   '欢迎来到直播间！Velmora严禁未成年人直播或打赏。直播间内严禁出现违法违规、低俗色情、吸烟酗酒、人身伤害等内容。如主播在直播过程中以不当方式诱导打赏、私下交易，请谨慎判断，以防人身财产损失。请大家注意财产安全，理性消费，谨防网络诈骗。实际下载应用，请以明示信息为准。';
-
-/** Waits until the page's engine is signed in with its configuration. */
-export async function signedInEngine(page: Page): Promise<void> {
-  await expect
-    .poll(() => live(page, async (h) => h.engine.isLogined() && (await h.engine.getSDKConfig()) !== null))
-    .toBe(true);
-}
 
 /** The member opens its room through the engine alone and publishes the fake camera. */
 export async function goLive(openAs: OpenAs, memberId: number): Promise<Page> {

@@ -3,7 +3,8 @@
  * runtime knows it only for a few devices, so the model named in the user agent fills in.
  */
 export function deviceBrand(): string {
-  const info = uni.getSystemInfoSync();
+  // The device's part alone: the whole system information measures the window, a layout of its own.
+  const info = uni.getDeviceInfo();
   const brand =
     info.deviceBrand || info.brand || (info.deviceModel ?? info.model ?? '').trim().split(/\s+/)[0];
   return (brand ?? '').toLowerCase();

@@ -335,6 +335,8 @@ class UniShim {
     },
     getSystemInfoSync: (): UniApp.GetSystemInfoResult =>
       ({ ...this.systemInfo }) as UniApp.GetSystemInfoResult,
+    getDeviceInfo: (): UniNamespace.GetDeviceInfoResult =>
+      ({ ...this.systemInfo }) as UniNamespace.GetDeviceInfoResult,
 
     createSelectorQuery: () => {
       const tasks: { selector: string; all: boolean }[] = [];
