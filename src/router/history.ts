@@ -90,6 +90,18 @@ export class HardwareBackWatcher {
   }
 
   /**
+   * The title-bar back of a page that is still loading: the runtime counts that page as missing and
+   * would start the app again at its home. Goes back once the page is there instead; false when no
+   * page is on its way.
+   */
+  backOnceArrived(goBack: () => void): boolean {
+    const awaited = this.arriving;
+    if (awaited === undefined || isOnTop(awaited)) return false;
+    this.whenPageIsThere(awaited, goBack);
+    return true;
+  }
+
+  /**
    * Runs `then` once the page at `path` (any page without one) is on top of the runtime's stack,
    * or once it has waited long enough for a page whose code may never come.
    */

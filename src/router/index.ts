@@ -146,6 +146,14 @@ export class Router {
   }
 
   private beforeNavigate(api: NavigationApi, args: Record<string, unknown>): boolean {
+    // The runtime's title-bar back asks for a start again at '/' when it finds one page on the stack.
+    if (
+      api === 'reLaunch' &&
+      args.url === '/' &&
+      this.hardwareBack.backOnceArrived(() => uni.navigateBack({}))
+    ) {
+      return false;
+    }
     if (this.locked) {
       this.errorHook({ type: 1, msg: `${api}: another navigation is under way` });
       return false;

@@ -263,6 +263,24 @@ describe('hardware back', () => {
     expect(history.win.reachedRuntime).toBe(reached + 1);
   });
 
+  test("the title bar's back on a page still loading goes back once the page is there, instead of starting again", async () => {
+    await openingLogin();
+    // The runtime has reported the opening done, but its stack has yet to take the page in.
+    shim.blockNavigation = false;
+    router.releaseLock();
+    const before = shim.navigations.length;
+    // What the runtime's title-bar back asks for while it finds a single page on its stack.
+    uni.reLaunch({ url: '/' });
+    await settle();
+    expect(shim.navigations.slice(before)).toEqual([]);
+
+    setStack('/pages/goods_details/goods_details?id=2', '/pages/login/login');
+    vi.advanceTimersByTime(50);
+    await settle();
+    expect(shim.navigations.slice(before)).toEqual([{ api: 'navigateBack', delta: 1 }]);
+    expect(shim.pages.map((p) => p.route)).toEqual(['pages/goods_details/goods_details']);
+  });
+
   test('a new address set while an opened page is still loading is no back: the runtime takes it at once', async () => {
     const history = await openingLogin();
     const reached = history.win.reachedRuntime;
